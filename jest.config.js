@@ -1,0 +1,9 @@
+/** Unit and component tests; the browser suite has its own config. */
+module.exports = {
+  preset: 'jest-expo',
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/test/browser/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|@shopify/react-native-skia|@material/material-color-utilities|react-native-ble-plx|react-native-bluetooth-classic|react-native-tcp-socket))',
+  ],
+  setupFiles: ['<rootDir>/test/support/jest-setup.ts'],
+};
