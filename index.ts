@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+// Modules are required after CanvasKit has loaded, so no static imports here.
+/* eslint-disable @typescript-eslint/no-require-imports */
 async function start(): Promise<void> {
   if (Platform.OS === 'web') {
     // Skia on the web draws through CanvasKit, which must be loaded before any

@@ -1,7 +1,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-export type { FetchLike } from './http-fetch';
 import type { FetchLike } from './http-fetch';
+
+export type { FetchLike } from './http-fetch';
 
 // React Native's global fetch cannot stream a body; expo/fetch can.
 export const platformFetch: FetchLike = (url, init) =>
