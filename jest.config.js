@@ -1,9 +1,15 @@
 /** Unit and component tests; the browser suite has its own config. */
+const preset = require('jest-expo/jest-preset');
+
 module.exports = {
-  preset: 'jest-expo',
+  ...preset,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/test/browser/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|@shopify/react-native-skia|@material/material-color-utilities|react-native-ble-plx|react-native-bluetooth-classic|react-native-tcp-socket))',
   ],
-  setupFiles: ['<rootDir>/test/support/jest-setup.ts'],
+  setupFiles: [
+    '<rootDir>/test/support/stash-node-fetch.js',
+    ...preset.setupFiles,
+    '<rootDir>/test/support/jest-setup.ts',
+  ],
 };

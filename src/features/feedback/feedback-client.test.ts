@@ -1,0 +1,147 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  FeedbackClient,
+  FeedbackRejectedException,
+  FeedbackSubmission,
+  HttpFeedbackTransport,
+  type FeedbackBody,
+  type FeedbackOutbox,
+} from './feedback-client';
+
+class MemoryOutbox implements FeedbackOutbox {
+  body: FeedbackBody | undefined;
+  async read() {
+    return this.body;
+  }
+  async write(body: FeedbackBody) {
+    this.body = body;
+  }
+  async clear() {
+    this.body = undefined;
+  }
+}
+
+interface Received {
+  headers: IncomingMessage['headers'];
+  text: string;
+}
+
+/** Answers each request with the next status of the script (the last one repeats). */
+async function startService(statuses: number[], delayMs = 0) {
+  const received: Received[] = [];
+  const server: Server = createServer((req, res) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (c) => (text += c));
+    req.on('end', () => {
+      received.push({ headers: req.headers, text });
+      const status = statuses[Math.min(received.length - 1, statuses.length - 1)];
+      setTimeout(() => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end('{"ok":true}');
+      }, delayMs);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    received,
+    endpoint: `http://127.0.0.1:${port}/api/feedback`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+const note = (email = '') =>
+  new FeedbackSubmission('bug', 'maintenance', '  Oil date  ', ' Wrong \n', '1.4.1+6', 'android', email);
+
+describe('FeedbackSubmission', () => {
+  it('writes the body in order, trims texts and drops a blank email', () => {
+    expect(JSON.stringify(note('   ').toJson('id_tern_vox_lambda1'))).toBe(
+      '{"appId":"wendrel","publicKey":"id_tern_vox_lambda1","type":"bug","category":"Maintenance",' +
+        '"title":"Oil date","description":"Wrong","appVersion":"1.4.1+6","platform":"android"}',
+    );
+    const body = note(' me@example.com ').toJson('k');
+    expect(Object.keys(body)).toEqual([
+      'appId', 'publicKey', 'type', 'category', 'title', 'description', 'email', 'appVersion', 'platform',
+    ]);
+    expect(body.email).toBe('me@example.com');
+  });
+});
+
+describe('FeedbackClient against a service', () => {
+  it.each([
+    [[201], 'sent', 1, false],
+    [[503, 200], 'sent', 2, false],
+    [[503, 503], 'saved', 2, true],
+    [[429, 500], 'saved', 2, true],
+  ])('statuses %j give %s after %d requests', async (statuses, delivery, requests, saved) => {
+    const service = await startService(statuses);
+    const outbox = new MemoryOutbox();
+    const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, service.endpoint, 'k');
+    try {
+      await expect(client.submit(note())).resolves.toBe(delivery);
+      expect(service.received).toHaveLength(requests);
+      expect(outbox.body !== undefined).toBe(saved);
+      expect(service.received[0].headers['content-type']).toBe('application/json');
+      expect(service.received[0].headers.accept).toBe('application/json');
+      expect(JSON.parse(service.received[0].text).title).toBe('Oil date');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([[[400]], [[503, 404]], [[302]]])('refuses the note for %j and saves nothing', async (statuses) => {
+    const service = await startService(statuses);
+    const outbox = new MemoryOutbox();
+    const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, service.endpoint, 'k');
+    try {
+      await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
+      expect(outbox.body).toBeUndefined();
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses a status below 200', async () => {
+    const outbox = new MemoryOutbox();
+    const client = new FeedbackClient({ post: async () => ({ statusCode: 199 }) }, outbox, 'x', 'k');
+    await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
+  });
+
+  it('counts a service slower than the limit as transient', async () => {
+    const service = await startService([200], 400);
+    const outbox = new MemoryOutbox();
+    const client = new FeedbackClient(new HttpFeedbackTransport(fetch, 100), outbox, service.endpoint, 'k');
+    try {
+      await expect(client.submit(note())).resolves.toBe('saved');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('counts an unreachable service as transient', async () => {
+    const outbox = new MemoryOutbox();
+    const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, 'http://127.0.0.1:1/api/feedback', 'k');
+    await expect(client.submit(note())).resolves.toBe('saved');
+  });
+
+  it('flushes a saved note once, keeping it when the service still refuses', async () => {
+    const service = await startService([400, 200]);
+    const outbox = new MemoryOutbox();
+    outbox.body = note().toJson('k');
+    const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, service.endpoint, 'k');
+    try {
+      await expect(client.flushPending()).resolves.toBe(false);
+      expect(outbox.body).toBeDefined();
+      await expect(client.flushPending()).resolves.toBe(true);
+      expect(outbox.body).toBeUndefined();
+      await expect(client.flushPending()).resolves.toBe(false);
+      expect(service.received).toHaveLength(2);
+    } finally {
+      await service.close();
+    }
+  });
+});
