@@ -1,0 +1,197 @@
+/** @jest-environment node */
+import { ArgbColor } from '../core/utils/argb-color';
+import { Contrast } from '../core/utils/contrast';
+import { AppearanceSettings, type PanelTexture } from '../domain/models/appearance-settings';
+import { AppTheme, appThemeOf } from './app-theme';
+import { GarageTheme } from './garage-theme';
+
+const defaults = AppearanceSettings.defaults;
+const withLook = (texture: PanelTexture, glassOpacity: number) => defaults.copyWith({ panelTexture: texture, glassOpacity });
+
+function channelsNear(actual: number, expected: number): boolean {
+  return [ArgbColor.alpha, ArgbColor.red, ArgbColor.green, ArgbColor.blue].every(
+    (ch) => Math.abs(ch(actual) - ch(expected)) <= 1,
+  );
+}
+
+describe('GarageTheme.fromSettings', () => {
+  it('gives the default look in dark its frost, blur, alpha and smoke base', () => {
+    const g = GarageTheme.fromSettings(defaults, 'dark');
+    expect(g.panelTexture).toBe('smoke');
+    expect(g.frostStrength).toBeCloseTo(0.4167, 4);
+    expect(g.blurSigma).toBeCloseTo(24.33, 2);
+    expect(g.glassAlpha).toBeCloseTo(0.22, 10);
+    const accent = AppearanceSettings.accentFromPrimary(0xffd9773f);
+    const expected = ArgbColor.lerp(ArgbColor.lerp(0xff12151c, 0xffd9773f, 0.38), accent, 0.1);
+    expect(channelsNear(g.glassColor, expected)).toBe(true);
+    expect(g.textOnBackground).toBe(0xfff7f4ef);
+    expect(g.textOnGlass).toBe(0xfff7f4ef);
+    expect(g.borderColor).toBe(ArgbColor.withAlpha(0xfff7f4ef, 0.3));
+    expect(g.glassFill).toBe(ArgbColor.withAlpha(g.glassColor, 0.22));
+    expect(g.backdropFilter).toEqual({ sigmaX: g.blurSigma, sigmaY: g.blurSigma, tileMode: 'clamp' });
+  });
+
+  it.each([
+    // texture, opacity, frost, blur, alpha
+    ['clear', 0.9, 1, 12, 0.21],
+    ['clear', 0, 0, 4, 0.01],
+    ['fog', 0.5, 1, 32, 0.5],
+    ['fog', 0.02, 0, 14, 0.02],
+    ['crystal', 0.26, 0.5, 15, 0.2288],
+    ['crystal', 0.01, 0, 8, 0.0176],
+    ['smoke', 0.5, 1, 36, 0.5],
+    ['wave', 0.14, 0.25, 16, 0.14],
+  ] as const)('%s at opacity %s: frost %s, blur %s, alpha %s', (texture, opacity, frost, blur, alpha) => {
+    const g = GarageTheme.fromSettings(withLook(texture, opacity), 'dark');
+    expect(g.frostStrength).toBeCloseTo(frost, 6);
+    expect(g.blurSigma).toBeCloseTo(blur, 6);
+    expect(g.glassAlpha).toBeCloseTo(alpha, 6);
+  });
+
+  it.each([
+    ['clear', 0.4, 0.36],
+    ['fog', 0.26, 0.2],
+    ['crystal', 0.48, 0.42],
+    ['smoke', 0.22, 0.3],
+    ['wave', 0.4, 0.34],
+  ] as const)('%s borders take the text colour at %s in light and %s in dark', (texture, light, dark) => {
+    const s = withLook(texture, 0.22);
+    expect(GarageTheme.fromSettings(s, 'light').borderColor).toBe(ArgbColor.withAlpha(s.textColor, light));
+    expect(GarageTheme.fromSettings(s, 'dark').borderColor).toBe(ArgbColor.withAlpha(s.textColor, dark));
+  });
+
+  it('composites a faint clear pane at 0.24 for its surface colour', () => {
+    const s = withLook('clear', 0.5);
+    const g = GarageTheme.fromSettings(s, 'dark');
+    expect(g.glassAlpha).toBeCloseTo(0.21, 10);
+    let surface = ArgbColor.alphaBlend(ArgbColor.withAlpha(g.glassColor, 0.24), s.backgroundColor);
+    if (Contrast.isLight(surface) !== Contrast.isLight(s.backgroundColor)) {
+      surface = ArgbColor.lerp(surface, s.backgroundColor, 0.55);
+    }
+    expect(g.glassSurfaceColor).toBe(surface);
+  });
+
+  it('draws a surface that flips lightness back toward the page', () => {
+    // A dark smoke pane over a light page would read as dark: it is pulled toward the page.
+    const s = defaults.copyWith({ panelTexture: 'smoke', glassOpacity: 0.5, backgroundColor: 0xfff6f3ee });
+    const g = GarageTheme.fromSettings(s, 'light');
+    const plain = ArgbColor.alphaBlend(ArgbColor.withAlpha(g.glassColor, 0.5), s.backgroundColor);
+    expect(Contrast.isLight(plain)).not.toBe(Contrast.isLight(s.backgroundColor));
+    expect(g.glassSurfaceColor).toBe(ArgbColor.lerp(plain, s.backgroundColor, 0.55));
+  });
+
+  it.each([
+    ['dark', 0xff121418],
+    ['light', 0xfff2f0ea],
+  ] as const)('with a background photo in %s measures against %s', (brightness, page) => {
+    const s = defaults.copyWith({ backgroundImagePath: '/photos/bg.jpg', backgroundColor: 0xffffffff });
+    const g = GarageTheme.fromSettings(s, brightness);
+    expect(g.primaryOnBackground).toBe(Contrast.ensure(s.primaryColor, page));
+    const plain = GarageTheme.fromSettings(s.copyWith({ clearBackgroundImage: true }), brightness);
+    expect(plain.primaryOnBackground).toBe(Contrast.ensure(s.primaryColor, 0xffffffff));
+  });
+
+  it.each(['clear', 'fog', 'crystal', 'smoke', 'wave'] as const)(
+    '%s keeps accents readable on glass and page in both brightnesses',
+    (texture) => {
+      for (const brightness of ['light', 'dark'] as const) {
+        const s = withLook(texture, 0.3).copyWith({ primaryColor: 0xff8b919a });
+        const g = GarageTheme.fromSettings(s, brightness);
+        expect(Contrast.ratio(g.primaryOnGlass, g.glassSurfaceColor)).toBeGreaterThanOrEqual(4.5);
+        expect(Contrast.ratio(g.accentOnGlass, g.glassSurfaceColor)).toBeGreaterThanOrEqual(4.5);
+        expect(Contrast.ratio(g.primaryOnBackground, s.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('ignores the stored accent and blur', () => {
+    const a = GarageTheme.fromSettings(defaults, 'dark');
+    const b = GarageTheme.fromSettings(new AppearanceSettings({ accentColor: 0xff00ff00, glassBlur: 2 }), 'dark');
+    expect(b).toEqual(a);
+  });
+
+  it('softens the text for muted and subtle text', () => {
+    const g = GarageTheme.fromSettings(defaults, 'light');
+    expect(g.mutedText).toBe(Contrast.soften(0xfff7f4ef, 0.28));
+    expect(g.subtleText).toBe(Contrast.soften(0xfff7f4ef, 0.22));
+  });
+});
+
+describe('GarageTheme.lerp', () => {
+  const from = GarageTheme.fromSettings(withLook('clear', 0.1), 'dark');
+  const to = GarageTheme.fromSettings(withLook('wave', 0.5).copyWith({ primaryColor: 0xff3d7ea6 }), 'light');
+
+  it('moves numbers and colours linearly and switches the texture at the midpoint', () => {
+    expect(from.lerp(to, 0.49).panelTexture).toBe('clear');
+    const mid = from.lerp(to, 0.5);
+    expect(mid.panelTexture).toBe('wave');
+    expect(mid.blurSigma).toBeCloseTo((from.blurSigma + to.blurSigma) / 2, 10);
+    expect(mid.glassColor).toBe(ArgbColor.lerp(from.glassColor, to.glassColor, 0.5));
+    expect(from.lerp(to, 1)).toEqual(to);
+  });
+
+  it('keeps itself when the other value is not a garage theme', () => {
+    expect(from.lerp({}, 0.7)).toBe(from);
+  });
+
+  it('falls back to the default dark values when a theme carries none', () => {
+    expect(GarageTheme.fromTheme({})).toEqual(GarageTheme.fromSettings(defaults, 'dark'));
+    expect(GarageTheme.fromTheme(AppTheme.light(defaults))).toEqual(GarageTheme.fromSettings(defaults, 'light'));
+  });
+});
+
+describe('AppTheme', () => {
+  it.each([
+    ['light', AppTheme.light, 0xfff6f3ee, 0.18],
+    ['dark', AppTheme.dark, 0xff151820, 0.28],
+  ] as const)('%s: overrides the seeded scheme with the glass colours', (brightness, make, surface, navAlpha) => {
+    const theme = make(defaults);
+    const g = GarageTheme.fromSettings(defaults, brightness);
+    const overlay = Contrast.overlaySurface(g.textOnBackground);
+    expect(theme.dark).toBe(brightness === 'dark');
+    expect(theme.garage).toEqual(g);
+    expect(theme.scheme.primary).toBe(g.primaryOnGlass);
+    expect(theme.scheme.secondary).toBe(AppearanceSettings.accentFromPrimary(defaults.primaryColor));
+    expect(theme.scheme.surface).toBe(surface);
+    expect(theme.scheme.onSurface).toBe(g.textOnBackground);
+    expect(theme.scheme.onSurfaceVariant).toBe(g.mutedText);
+    expect(
+      [
+        theme.scheme.surfaceContainerLowest,
+        theme.scheme.surfaceContainerLow,
+        theme.scheme.surfaceContainer,
+        theme.scheme.surfaceContainerHigh,
+        theme.scheme.surfaceContainerHighest,
+      ].every((c) => c === overlay),
+    ).toBe(true);
+    expect(theme.colors.primary).toBe(ArgbColor.toCss(g.primaryOnGlass));
+    expect(theme.colors.elevation.level3).toBe(ArgbColor.toCss(overlay));
+    expect(theme.colors.background).toBe('transparent');
+    expect(theme.components.navigationBar.indicator).toBe(
+      ArgbColor.toCss(ArgbColor.withAlpha(g.primaryOnGlass, navAlpha)),
+    );
+    expect(theme.components.filledButton.background).toBe(
+      ArgbColor.toCss(ArgbColor.withAlpha(g.glassColor, Math.min(0.72, g.glassAlpha + 0.24))),
+    );
+    expect(theme.components.datePicker.headerText).toBe(ArgbColor.toCss(Contrast.on(g.primaryOnGlass)));
+  });
+
+  it('keeps overlay text readable on the solid overlay', () => {
+    for (const preset of ['copper', 'navy', 'forest', 'graphite']) {
+      const s = defaults.copyWith({ presetId: preset, textColor: 0xff1c1916 });
+      const theme = AppTheme.dark(s);
+      expect(Contrast.ratio(theme.overlayColors.text, theme.overlayColors.surface)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('keeps the generated error colour', () => {
+    const light = AppTheme.light(defaults);
+    const navy = AppTheme.light(defaults.copyWith({ primaryColor: 0xff3d7ea6 }));
+    expect(light.scheme.error).toBe(navy.scheme.error);
+    expect(ArgbColor.red(light.scheme.error)).toBeGreaterThan(ArgbColor.green(light.scheme.error));
+  });
+
+  it('gives the default dark theme to a toolkit theme without the app values', () => {
+    expect(appThemeOf({}).garage).toEqual(GarageTheme.fromSettings(defaults, 'dark'));
+  });
+});
