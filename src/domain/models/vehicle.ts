@@ -1,5 +1,5 @@
 import type { DateTime } from '../../core/utils/date-time';
-import { listEquals } from '../../core/utils/list-equals';
+import { listEquals, valueEquals } from '../../core/utils/list-equals';
 import { enumeration, labelledEnumeration, type EnumMember } from './enumeration';
 import { JsonRead, orNull, timeOrNull, type JsonMap } from './json-read';
 
@@ -123,10 +123,6 @@ export interface VehicleChanges {
   /** A drivetrain is set only at creation; afterwards it can only be cleared. */
   clearDrivetrain?: boolean;
   clearFinalDrive?: boolean;
-}
-
-function sameTime(a: DateTime | undefined, b: DateTime | undefined): boolean {
-  return a === undefined ? b === undefined : a.equals(b);
 }
 
 /** One car or motorcycle of the garage. Compared by value. */
@@ -256,13 +252,13 @@ export class Vehicle {
       other.drivetrain === this.drivetrain &&
       other.vin === this.vin &&
       other.currentMileage === this.currentMileage &&
-      sameTime(other.purchaseDate, this.purchaseDate) &&
+      valueEquals(other.purchaseDate, this.purchaseDate) &&
       listEquals(other.photoUrls, this.photoUrls) &&
       other.nickname === this.nickname &&
       listEquals(other.modifications, this.modifications) &&
       other.notes === this.notes &&
-      sameTime(other.createdAt, this.createdAt) &&
-      sameTime(other.updatedAt, this.updatedAt) &&
+      valueEquals(other.createdAt, this.createdAt) &&
+      valueEquals(other.updatedAt, this.updatedAt) &&
       other.intakeInspectionPlan === this.intakeInspectionPlan &&
       other.kind === this.kind &&
       other.finalDrive === this.finalDrive
