@@ -1,0 +1,147 @@
+/** @jest-environment node */
+import { firstValueFrom } from 'rxjs';
+
+import { DateTime } from '../../core/utils/date-time';
+import { AppearanceSettings } from '../../domain/models/appearance-settings';
+import type { FuelRecord } from '../../domain/models/fuel-record';
+import type { Vehicle } from '../../domain/models/vehicle';
+import {
+  diagnosticSnapshot,
+  fuelRecord,
+  RecordingWriteBack,
+  vehicle,
+} from '../../../test/support/garage-fixtures';
+import { record } from '../../../test/support/stream-recorder';
+import { InMemoryAppearanceRepository } from './in-memory-appearance-repository';
+import { InMemoryDiagnosticSnapshotRepository } from './in-memory-diagnostic-snapshot-repository';
+import { InMemoryFuelRecordRepository } from './in-memory-fuel-record-repository';
+import { InMemoryVehicleRepository } from './in-memory-vehicle-repository';
+import { StoreWriteException } from './write-back';
+
+const ids = (list: readonly { id: string }[]) => list.map((e) => e.id);
+
+describe('list repository write-back', () => {
+  it('hands the whole kind to the write-back after each change and completes with it', async () => {
+    const writes = new RecordingWriteBack<readonly Vehicle[]>();
+    const repo = new InMemoryVehicleRepository([vehicle('a')], writes.fn);
+    await repo.upsertVehicle(vehicle('b'));
+    await repo.deleteVehicle('absent');
+    await repo.replaceAll([vehicle('c')]);
+    expect(writes.calls.map(ids)).toEqual([['a', 'b'], ['a', 'b'], ['c']]);
+    await expect(repo.getVehicleById('c')).resolves.toEqual(vehicle('c'));
+  });
+
+  it.each<[string, () => Promise<boolean | void>, unknown]>([
+    ['throws', () => Promise.reject(new Error('disk full')), new Error('disk full')],
+    ['answers false', () => Promise.resolve(false), StoreWriteException],
+  ])(
+    'fails the change when the store %s, keeping the change in memory',
+    async (_n, answer, error) => {
+      const writes = new RecordingWriteBack<readonly Vehicle[]>();
+      writes.answer = answer;
+      const repo = new InMemoryVehicleRepository([], writes.fn);
+      const watcher = record(repo.watchVehicles());
+      await expect(repo.upsertVehicle(vehicle('a'))).rejects.toThrow(error as Error);
+      await watcher.settle();
+      expect(ids(repo.snapshot())).toEqual(['a']);
+      expect(watcher.last && ids(watcher.last)).toEqual(['a']);
+    },
+  );
+
+  it('hands write-backs to the store in the order of their changes, one at a time', async () => {
+    const stored: string[][] = [];
+    const pending: (() => void)[] = [];
+    let inFlight = 0;
+    const repo = new InMemoryVehicleRepository([], (list) => {
+      inFlight += 1;
+      expect(inFlight).toBe(1);
+      return new Promise((resolve) => {
+        pending.push(() => {
+          stored.push(ids(list));
+          inFlight -= 1;
+          resolve(true);
+        });
+      });
+    });
+    const first = repo.upsertVehicle(vehicle('a'));
+    const second = repo.upsertVehicle(vehicle('b'));
+    // The second change is visible at once, its write waits for the first.
+    expect(ids(repo.snapshot())).toEqual(['a', 'b']);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pending).toHaveLength(1);
+    pending.shift()!();
+    await first;
+    await Promise.resolve();
+    pending.shift()!();
+    await second;
+    expect(stored).toEqual([['a'], ['a', 'b']]);
+  });
+
+  it('a failed write does not hold back the next one', async () => {
+    let n = 0;
+    const repo = new InMemoryVehicleRepository([], () =>
+      ++n === 1 ? Promise.reject(new Error('once')) : Promise.resolve(true),
+    );
+    const first = repo.upsertVehicle(vehicle('a'));
+    const second = repo.upsertVehicle(vehicle('b'));
+    await expect(first).rejects.toThrow('once');
+    await expect(second).resolves.toBeUndefined();
+  });
+});
+
+describe('filtered watch', () => {
+  it('delivers a fresh list for every change of the kind, also for another vehicle', async () => {
+    const repo = new InMemoryFuelRecordRepository(
+      [fuelRecord('f1', 'wrx'), fuelRecord('f2', 'tacoma'), fuelRecord('f3', 'wrx')],
+      () => Promise.resolve(true),
+    );
+    const wrx = record(repo.watchRecords({ vehicleId: 'wrx' }));
+    const none = record(repo.watchRecords({ vehicleId: 'WRX' }));
+    const all = record(repo.watchRecords());
+    await repo.upsertRecord(fuelRecord('f4', 'tacoma'));
+    await Promise.all([wrx.settle(), none.settle(), all.settle()]);
+    expect(wrx.items.map(ids)).toEqual([
+      ['f1', 'f3'],
+      ['f1', 'f3'],
+    ]);
+    expect(none.items.map(ids)).toEqual([[], []]);
+    expect(all.last && ids(all.last)).toEqual(['f1', 'f2', 'f3', 'f4']);
+    expect(Object.isFrozen(wrx.items[1])).toBe(true);
+    // The write-back carries every vehicle's records.
+    expect(ids(repo.snapshot() as FuelRecord[])).toEqual(['f1', 'f2', 'f3', 'f4']);
+  });
+
+  it('orders snapshots newest first whatever their store order', async () => {
+    const at = (h: number) => DateTime.utc(2026, 6, 2, h);
+    const repo = new InMemoryDiagnosticSnapshotRepository(
+      [diagnosticSnapshot('ten', 'wrx', at(10)), diagnosticSnapshot('other', 'x', at(12))],
+      () => Promise.resolve(true),
+    );
+    await repo.upsertSnapshot(diagnosticSnapshot('eleven', 'wrx', at(11)));
+    const list = await firstValueFrom(repo.watchSnapshots({ vehicleId: 'wrx' }));
+    expect(ids(list)).toEqual(['eleven', 'ten']);
+    expect(ids(repo.snapshot())).toEqual(['ten', 'other', 'eleven']);
+  });
+});
+
+describe('value repositories', () => {
+  it('starts a new watch with the current value, also when nothing was saved', async () => {
+    const repo = new InMemoryAppearanceRepository(undefined, () => Promise.resolve(true));
+    await expect(firstValueFrom(repo.watch())).resolves.toBe(AppearanceSettings.defaults);
+  });
+
+  it('notifies and writes every save, an equal value too, and fails with its write', async () => {
+    const writes = new RecordingWriteBack<AppearanceSettings>();
+    const repo = new InMemoryAppearanceRepository(undefined, writes.fn);
+    const watcher = record(repo.watch());
+    const value = AppearanceSettings.defaults;
+    await repo.save(value);
+    writes.answer = () => Promise.resolve(false);
+    await expect(repo.save(value)).rejects.toBeInstanceOf(StoreWriteException);
+    await watcher.settle();
+    expect(watcher.items).toEqual([value, value, value]);
+    expect(writes.calls).toEqual([value, value]);
+    expect(repo.current).toBe(value);
+  });
+});

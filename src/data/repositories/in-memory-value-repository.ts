@@ -1,0 +1,30 @@
+import { asapScheduler, defer, observeOn, startWith, Subject, type Observable } from 'rxjs';
+
+import { WriteBackQueue, type WriteBack } from './write-back';
+
+/** One settings value held in memory, observable, written back on every save. */
+export abstract class InMemoryValueRepository<V> {
+  #current: V;
+  readonly #changes = new Subject<V>();
+  readonly #writes: WriteBackQueue<V>;
+
+  protected constructor(initial: V, onChanged: WriteBack<V>) {
+    this.#current = initial;
+    this.#writes = new WriteBackQueue(onChanged);
+  }
+
+  get current(): V {
+    return this.#current;
+  }
+
+  watch(): Observable<V> {
+    return defer(() => this.#changes.pipe(startWith(this.#current), observeOn(asapScheduler)));
+  }
+
+  /** Notifies and writes even when the value equals the one held. */
+  async save(value: V): Promise<void> {
+    this.#current = value;
+    this.#changes.next(value);
+    return this.#writes.push(value);
+  }
+}

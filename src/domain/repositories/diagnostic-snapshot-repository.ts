@@ -1,0 +1,12 @@
+import type { Observable } from 'rxjs';
+
+import type { DiagnosticSnapshot } from '../models/diagnostic-snapshot';
+import type { ListRepository, VehicleFilter } from './list-repository';
+
+export interface DiagnosticSnapshotRepository extends ListRepository<DiagnosticSnapshot> {
+  /** Newest `capturedAt` first. */
+  watchSnapshots(filter?: VehicleFilter): Observable<readonly DiagnosticSnapshot[]>;
+  /** Stores the snapshot fitted to the recording limits. */
+  upsertSnapshot(snapshot: DiagnosticSnapshot): Promise<void>;
+  deleteSnapshot(id: string): Promise<void>;
+}

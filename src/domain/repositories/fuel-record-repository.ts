@@ -1,0 +1,10 @@
+import type { Observable } from 'rxjs';
+
+import type { FuelRecord } from '../models/fuel-record';
+import type { ListRepository, VehicleFilter } from './list-repository';
+
+export interface FuelRecordRepository extends ListRepository<FuelRecord> {
+  watchRecords(filter?: VehicleFilter): Observable<readonly FuelRecord[]>;
+  upsertRecord(record: FuelRecord): Promise<void>;
+  deleteRecord(id: string): Promise<void>;
+}

@@ -1,0 +1,10 @@
+import type { Observable } from 'rxjs';
+
+import type { MaintenanceRecord } from '../models/maintenance-record';
+import type { ListRepository, VehicleFilter } from './list-repository';
+
+export interface MaintenanceRecordRepository extends ListRepository<MaintenanceRecord> {
+  watchRecords(filter?: VehicleFilter): Observable<readonly MaintenanceRecord[]>;
+  upsertRecord(record: MaintenanceRecord): Promise<void>;
+  deleteRecord(id: string): Promise<void>;
+}

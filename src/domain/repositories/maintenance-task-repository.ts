@@ -1,0 +1,10 @@
+import type { Observable } from 'rxjs';
+
+import type { MaintenanceTask } from '../models/maintenance-task';
+import type { ListRepository, VehicleFilter } from './list-repository';
+
+export interface MaintenanceTaskRepository extends ListRepository<MaintenanceTask> {
+  watchTasks(filter?: VehicleFilter): Observable<readonly MaintenanceTask[]>;
+  upsertTask(task: MaintenanceTask): Promise<void>;
+  deleteTask(id: string): Promise<void>;
+}
