@@ -1,6 +1,6 @@
 /** How reply lines carry their header; `unknown` until the adapter has named its protocol. */
-export const obdProtocolFamilies = ['unknown', 'can11', 'can29', 'legacy'] as const;
-export type ObdProtocolFamily = (typeof obdProtocolFamilies)[number];
+export const ObdProtocolFamilyValues = ['unknown', 'can11', 'can29', 'legacy'] as const;
+export type ObdProtocolFamily = (typeof ObdProtocolFamilyValues)[number];
 
 /** The last hex digit of the adapter's protocol number reply (ATDPN "A6" gives "6"), or "". */
 export function protocolNumber(reply: string): string {

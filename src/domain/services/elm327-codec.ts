@@ -1,0 +1,31 @@
+import { Elm327Parser } from './elm327-parser';
+import { ObdLiveDecoder } from './obd-live-decoder';
+
+const VOLTAGE = /([0-9]+(?:\.[0-9]+)?)\s*V/;
+
+/** The pure decoders of adapter replies, in one place. None of them throws. */
+export class Elm327Codec {
+  static isStopped(reply: string): boolean {
+    return Elm327Parser.parse(reply).kind === 'stopped';
+  }
+
+  static isUnknownCommand(reply: string): boolean {
+    return Elm327Parser.parse(reply).kind === 'unknownCommand';
+  }
+
+  static isUnableToConnect(reply: string): boolean {
+    return Elm327Parser.parse(reply).kind === 'unableToConnect';
+  }
+
+  /** The supply voltage of an ATRV reply ("12.6V"), or nothing. */
+  static decodeVoltage(reply: string): number | undefined {
+    const m = VOLTAGE.exec(reply.toUpperCase());
+    return m === null ? undefined : parseFloat(m[1]);
+  }
+
+  /** One parameter of a service 01 (or, with `mode` 0x42, service 02) reply. */
+  static readonly decodeLive = ObdLiveDecoder.decodeLive;
+
+  /** The numbers a supported-number bitmap page flags. */
+  static readonly supportedPids = ObdLiveDecoder.supportedPids;
+}
