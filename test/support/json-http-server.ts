@@ -78,7 +78,12 @@ export class JsonHttpServer {
     const reply = this.route(recorded) ?? { kind: 'raw', status: 404, body: 'Not found' };
     switch (reply.kind) {
       case 'json':
-        send(res, reply.status ?? 200, 'application/json; charset=utf-8', JSON.stringify(reply.body));
+        send(
+          res,
+          reply.status ?? 200,
+          'application/json; charset=utf-8',
+          JSON.stringify(reply.body),
+        );
         return;
       case 'raw':
         send(res, reply.status ?? 200, reply.contentType ?? 'application/json', reply.body);
@@ -95,7 +100,12 @@ export class JsonHttpServer {
   }
 }
 
-function send(res: http.ServerResponse, status: number, contentType: string, body: string | Uint8Array): void {
+function send(
+  res: http.ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Uint8Array,
+): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
   res.writeHead(status, { 'content-type': contentType, 'content-length': String(bytes.length) });
   res.end(bytes);

@@ -4,7 +4,10 @@ export class VinValidator {
 
   /** Trimmed, upper-cased, and stripped of everything but A–Z and 0–9. */
   static normalize(text: string): string {
-    return text.trim().toUpperCase().replace(/[^A-Z0-9]/g, '');
+    return text
+      .trim()
+      .toUpperCase()
+      .replace(/[^A-Z0-9]/g, '');
   }
 
   /**

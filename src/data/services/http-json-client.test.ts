@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import type { FetchLike } from '../../core/utils/http-fetch';
-import { JsonHttpServer, startTcpPeer, unusedPort, type ServerReply } from '../../../test/support/json-http-server';
+import {
+  JsonHttpServer,
+  startTcpPeer,
+  unusedPort,
+  type ServerReply,
+} from '../../../test/support/json-http-server';
 import { HttpJsonClient, HttpJsonException } from './http-json-client';
 
 const nodeFetch: FetchLike = (url, init) => fetch(url, init);
@@ -19,7 +24,9 @@ describe('HttpJsonClient', () => {
 
   it('GETs with its own user agent and accept header and gives the decoded value', async () => {
     answer({ kind: 'json', body: { menuItem: [{ text: 'WRX', value: 'WRX' }] } });
-    await expect(client.get(`${server.baseUrl}/ws/rest/vehicle/menu/model?year=2018`)).resolves.toEqual({
+    await expect(
+      client.get(`${server.baseUrl}/ws/rest/vehicle/menu/model?year=2018`),
+    ).resolves.toEqual({
       menuItem: [{ text: 'WRX', value: 'WRX' }],
     });
     const request = server.requests.at(-1)!;
@@ -46,7 +53,10 @@ describe('HttpJsonClient', () => {
   });
 
   it.each([
-    ['invalid UTF-8', Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
+    [
+      'invalid UTF-8',
+      Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]),
+    ],
     ['an HTML page', '<html>Service unavailable</html>'],
     ['an empty body', ''],
     ['a cut-off object', '{"Results":['],
@@ -63,7 +73,9 @@ describe('HttpJsonClient', () => {
   ])('gives up when %s stalls', async (_, reply) => {
     answer(reply);
     const started = Date.now();
-    await expect(client.get(server.baseUrl + '/')).rejects.toEqual(new HttpJsonException('The request timed out.'));
+    await expect(client.get(server.baseUrl + '/')).rejects.toEqual(
+      new HttpJsonException('The request timed out.'),
+    );
     expect(Date.now() - started).toBeLessThan(LIMIT_MS * 2 + 1000);
   });
 

@@ -52,7 +52,11 @@ const SOCKET_CODES = new Set([
   'UND_ERR_SOCKET',
   'UND_ERR_CLOSED',
 ]);
-const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+const TIMEOUT_CODES = new Set([
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+]);
 
 function errorChain(error: unknown): unknown[] {
   const chain: unknown[] = [];
@@ -141,7 +145,11 @@ export async function timedHttpGet(
   try {
     const init: RequestInit = { method: 'GET', signal: controller.signal };
     if (options.headers !== undefined) init.headers = options.headers;
-    response = await withTimeLimit(Promise.resolve().then(() => fetch(url, init)), timeLimitMs * 2, abort);
+    response = await withTimeLimit(
+      Promise.resolve().then(() => fetch(url, init)),
+      timeLimitMs * 2,
+      abort,
+    );
   } catch (e) {
     throw classify(e, timedOut);
   }

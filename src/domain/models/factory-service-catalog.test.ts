@@ -3,12 +3,23 @@ import { FactoryServiceCatalog } from './factory-service-catalog';
 import { FactoryServiceSchedule } from './factory-service-schedule';
 import { Vehicle, type VehicleKind } from './vehicle';
 
-function vehicle(make: string, model: string, year: number, kind: VehicleKind = 'car', engine?: string): Vehicle {
+function vehicle(
+  make: string,
+  model: string,
+  year: number,
+  kind: VehicleKind = 'car',
+  engine?: string,
+): Vehicle {
   return new Vehicle({ id: 'v1', year, make, model, currentMileage: 0, kind, engine });
 }
 
-const scheduleOf = (make: string, model: string, year: number, kind: VehicleKind = 'car', engine?: string) =>
-  FactoryServiceCatalog.forVehicle(vehicle(make, model, year, kind, engine));
+const scheduleOf = (
+  make: string,
+  model: string,
+  year: number,
+  kind: VehicleKind = 'car',
+  engine?: string,
+) => FactoryServiceCatalog.forVehicle(vehicle(make, model, year, kind, engine));
 
 describe('FactoryServiceCatalog.forVehicle', () => {
   it.each([
@@ -49,23 +60,34 @@ describe('FactoryServiceCatalog.forVehicle', () => {
     ['Vespa', 'Typical motorcycle', 4000, true],
   ])('a motorcycle of make %j gets "%s"', (make, label, oilMiles, generic) => {
     const s = scheduleOf(make, 'Anything', 2020, 'motorcycle');
-    expect([s.label, s.oilIntervalMiles, s.isMotorcycle, s.isGeneric]).toEqual([label, oilMiles, true, generic]);
+    expect([s.label, s.oilIntervalMiles, s.isMotorcycle, s.isGeneric]).toEqual([
+      label,
+      oilMiles,
+      true,
+      generic,
+    ]);
   });
 
   it('gives the 2015 Chevrolet a 7500-mile interval and the 2009 one 3000 miles or 3 months', () => {
-    expect(scheduleOf('Chevrolet', 'Malibu', 2015).intervalSummary).toBe('Every 7500 miles or 12 months');
-    expect(scheduleOf('Chevrolet', 'Malibu', 2009).intervalSummary).toBe('Every 3000 miles or 3 months');
+    expect(scheduleOf('Chevrolet', 'Malibu', 2015).intervalSummary).toBe(
+      'Every 7500 miles or 12 months',
+    );
+    expect(scheduleOf('Chevrolet', 'Malibu', 2009).intervalSummary).toBe(
+      'Every 3000 miles or 3 months',
+    );
   });
 
   it('holds the WRX rule with its oil data and five fluids', () => {
     const s = scheduleOf('Subaru', 'WRX', 2018);
-    expect([s.oilGrade, s.oilSpecification, s.oilCapacity, s.intervalSummary, s.isGeneric]).toEqual([
-      '5W-30 synthetic',
-      'API SN / ILSAC GF-5 or newer, Subaru specification',
-      '5.4 US qt (5.1 L) with filter',
-      'Every 6000 miles or 6 months',
-      false,
-    ]);
+    expect([s.oilGrade, s.oilSpecification, s.oilCapacity, s.intervalSummary, s.isGeneric]).toEqual(
+      [
+        '5W-30 synthetic',
+        'API SN / ILSAC GF-5 or newer, Subaru specification',
+        '5.4 US qt (5.1 L) with filter',
+        'Every 6000 miles or 6 months',
+        false,
+      ],
+    );
     expect(s.fluids.map((f) => [f.name, f.specification, f.capacity, f.note])).toEqual([
       [
         'Engine oil',
@@ -93,11 +115,9 @@ describe('FactoryServiceCatalog.forVehicle', () => {
       ['Brake fluid', 'DOT 3 or DOT 4 as labeled on the reservoir', undefined],
     ]);
     const modern = scheduleOf('Saab', '9-3', 2011, 'car', 'electric');
-    expect([modern.oilCapacity, modern.fluids[0].specification, modern.fluids[0].capacity]).toEqual([
-      "See the owner's manual",
-      '5W-30 synthetic, API SN or newer',
-      undefined,
-    ]);
+    expect([modern.oilCapacity, modern.fluids[0].specification, modern.fluids[0].capacity]).toEqual(
+      ["See the owner's manual", '5W-30 synthetic, API SN or newer', undefined],
+    );
   });
 
   it('builds motorcycle fluids with the engine oil first and its estimate', () => {
@@ -108,15 +128,25 @@ describe('FactoryServiceCatalog.forVehicle', () => {
       ['Primary / transmission', 'Formula+ or the grade in the manual', undefined],
       ['Brake fluid', 'DOT 4 as labeled on the reservoir', undefined],
     ]);
-    expect(scheduleOf('Vespa', 'GTS', 2019, 'motorcycle').oilCapacity).toBe("See the owner's manual");
+    expect(scheduleOf('Vespa', 'GTS', 2019, 'motorcycle').oilCapacity).toBe(
+      "See the owner's manual",
+    );
   });
 
   it.each([
-    ['2.0L turbo H4', '2.8 US qt with filter (typical)', '6.5 US qt with filter (typical motorcycle)'],
+    [
+      '2.0L turbo H4',
+      '2.8 US qt with filter (typical)',
+      '6.5 US qt with filter (typical motorcycle)',
+    ],
     ['3.5l V6', '4.5 US qt with filter (typical)', '6.5 US qt with filter (typical motorcycle)'],
     ['V6 4.0 L', '5.1 US qt with filter (typical)', '6.5 US qt with filter (typical motorcycle)'],
     ['1.2L', '1.9 US qt with filter (typical)', '4.1 US qt with filter (typical motorcycle)'],
-    ['0.25L single', '0.8 US qt with filter (typical)', '1.2 US qt with filter (typical motorcycle)'],
+    [
+      '0.25L single',
+      '0.8 US qt with filter (typical)',
+      '1.2 US qt with filter (typical motorcycle)',
+    ],
     ['2.5L', '3.4 US qt with filter (typical)', '6.5 US qt with filter (typical motorcycle)'],
     ['V8 5 litre', '6.3 US qt with filter (typical)', '6.5 US qt with filter (typical motorcycle)'],
     ['Electric motor', undefined, undefined],
@@ -194,7 +224,9 @@ describe('FactoryServiceSchedule.serviceItems', () => {
       'Battery',
     ]);
     const own = s.serviceItems.slice(1, 9);
-    expect(own.map((i) => [i.intervalMiles, i.intervalMonths, i.depth, i.keywords.join('|')])).toEqual([
+    expect(
+      own.map((i) => [i.intervalMiles, i.intervalMonths, i.depth, i.keywords.join('|')]),
+    ).toEqual([
       [7500, undefined, 'basic', 'tire|rotat'],
       [15000, undefined, 'basic', 'cabin'],
       [30000, undefined, 'basic', 'air filter'],
@@ -210,7 +242,14 @@ describe('FactoryServiceSchedule.serviceItems', () => {
 
   it('splits the items by depth, order kept', () => {
     const s = scheduleOf('Subaru', 'WRX', 2018);
-    expect(s.basicServiceItems.map((i) => i.id)).toEqual(['oil', 'tires', 'cabin', 'air', 'brake_fluid', 'plugs']);
+    expect(s.basicServiceItems.map((i) => i.id)).toEqual([
+      'oil',
+      'tires',
+      'cabin',
+      'air',
+      'brake_fluid',
+      'plugs',
+    ]);
     expect(s.inDepthServiceItems.map((i) => i.id)).toEqual([
       'diff',
       'coolant',
@@ -253,13 +292,20 @@ describe('FactoryServiceSchedule.serviceItems', () => {
   });
 
   it('builds the typical lists fresh on each call', () => {
-    expect(FactoryServiceSchedule.typicalServices(5000)).not.toBe(FactoryServiceSchedule.typicalServices(5000));
-    expect(FactoryServiceSchedule.typicalServices(5000)).toEqual(FactoryServiceSchedule.typicalServices(5000));
+    expect(FactoryServiceSchedule.typicalServices(5000)).not.toBe(
+      FactoryServiceSchedule.typicalServices(5000),
+    );
+    expect(FactoryServiceSchedule.typicalServices(5000)).toEqual(
+      FactoryServiceSchedule.typicalServices(5000),
+    );
   });
 
   it.each([
     [() => scheduleOf('Mazda', 'CX-5', 2015).intervalSummary, 'Every 7500 miles or 8 months'],
-    [() => FactoryServiceSchedule.typicalServices(7500)[14].intervalSummary, 'Every 48000 miles or 48 months'],
+    [
+      () => FactoryServiceSchedule.typicalServices(7500)[14].intervalSummary,
+      'Every 48000 miles or 48 months',
+    ],
     [() => FactoryServiceSchedule.typicalServices(7500)[12].intervalSummary, 'Every 30000 miles'],
     [() => scheduleOf('Subaru', 'WRX', 2018).intervalSummary, 'Every 6000 miles or 6 months'],
   ])('writes interval summaries in plain digits (%#)', (summary, expected) => {

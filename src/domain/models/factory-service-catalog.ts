@@ -18,7 +18,10 @@ interface Rule {
 type FluidRow = [name: string, specification: string, capacity?: string, note?: string];
 
 const fluids = (rows: readonly FluidRow[]): OemFluidSpec[] =>
-  rows.map(([name, specification, capacity, note]) => new OemFluidSpec({ name, specification, capacity, note }));
+  rows.map(
+    ([name, specification, capacity, note]) =>
+      new OemFluidSpec({ name, specification, capacity, note }),
+  );
 
 interface CarRuleRow {
   make: string;
@@ -35,9 +38,27 @@ interface CarRuleRow {
 }
 
 const WRX_ITEMS: readonly FactoryServiceItem[] = [
-  { name: 'Tire rotation', intervalMiles: 7500, keywords: ['tire', 'rotat'], depth: 'basic' as const, id: 'tires' },
-  { name: 'Cabin air filter', intervalMiles: 15000, keywords: ['cabin'], depth: 'basic' as const, id: 'cabin' },
-  { name: 'Engine air filter', intervalMiles: 30000, keywords: ['air filter'], depth: 'basic' as const, id: 'air' },
+  {
+    name: 'Tire rotation',
+    intervalMiles: 7500,
+    keywords: ['tire', 'rotat'],
+    depth: 'basic' as const,
+    id: 'tires',
+  },
+  {
+    name: 'Cabin air filter',
+    intervalMiles: 15000,
+    keywords: ['cabin'],
+    depth: 'basic' as const,
+    id: 'cabin',
+  },
+  {
+    name: 'Engine air filter',
+    intervalMiles: 30000,
+    keywords: ['air filter'],
+    depth: 'basic' as const,
+    id: 'air',
+  },
   {
     name: 'Brake fluid',
     intervalMiles: 30000,
@@ -61,7 +82,13 @@ const WRX_ITEMS: readonly FactoryServiceItem[] = [
     depth: 'basic' as const,
     id: 'plugs',
   },
-  { name: 'Engine coolant', intervalMiles: 30000, keywords: ['coolant'], depth: 'inDepth' as const, id: 'coolant' },
+  {
+    name: 'Engine coolant',
+    intervalMiles: 30000,
+    keywords: ['coolant'],
+    depth: 'inDepth' as const,
+    id: 'coolant',
+  },
   {
     name: 'Transmission fluid',
     intervalMiles: 30000,
@@ -107,7 +134,11 @@ const CAR_RULES: readonly CarRuleRow[] = [
     specification: 'API SN or newer',
     capacity: '4.4–5.5 US qt with filter',
     fluids: [
-      ['Engine oil', '0W-20 or 5W-30 synthetic per the under-hood cap', '4.4–5.5 US qt with filter'],
+      [
+        'Engine oil',
+        '0W-20 or 5W-30 synthetic per the under-hood cap',
+        '4.4–5.5 US qt with filter',
+      ],
       ['Engine coolant', 'Subaru Super Coolant'],
       ['Brake fluid', 'DOT 3'],
     ],
@@ -131,7 +162,12 @@ const CAR_RULES: readonly CarRuleRow[] = [
       ],
       ['Engine coolant', 'Toyota Super Long Life Coolant', '10.1 US qt (9.6 L), 4.0L'],
       ['Brake fluid', 'DOT 3'],
-      ['Automatic transmission', 'Toyota ATF WS', '10.3 US qt (9.7 L) dry fill', 'Drain-and-fill is typically about 3 US qt.'],
+      [
+        'Automatic transmission',
+        'Toyota ATF WS',
+        '10.3 US qt (9.7 L) dry fill',
+        'Drain-and-fill is typically about 3 US qt.',
+      ],
       ['Transfer case (4WD)', 'Toyota Gear Oil Super or SAE 75W-90', '1.1 US qt (1.0 L)'],
       [
         'Front / rear differential (4WD)',
@@ -441,7 +477,8 @@ export class FactoryServiceCatalog {
       (r) =>
         r.make === make &&
         (year <= 0 ||
-          ((r.fromYear === undefined || year >= r.fromYear) && (r.toYear === undefined || year <= r.toYear))) &&
+          ((r.fromYear === undefined || year >= r.fromYear) &&
+            (r.toYear === undefined || year <= r.toYear))) &&
         (r.modelContains === undefined || model.includes(r.modelContains)),
     );
     return rule?.schedule ?? FactoryServiceCatalog.genericCarSchedule(vehicle);
@@ -450,7 +487,9 @@ export class FactoryServiceCatalog {
   /** "<n> US qt with filter (typical)" from the engine's litres × 1.15 + 0.5. */
   static carCapacityEstimate(engine: string | undefined): string | undefined {
     const l = litres(engine);
-    return l === undefined ? undefined : `${(l * 1.15 + 0.5).toFixed(1)} US qt with filter (typical)`;
+    return l === undefined
+      ? undefined
+      : `${(l * 1.15 + 0.5).toFixed(1)} US qt with filter (typical)`;
   }
 
   /** "<n> US qt with filter (typical motorcycle)" from litres × 3.1 + 0.4, kept within 1.2..6.5. */

@@ -1,4 +1,8 @@
-import { FactoryServiceItem, serviceIntervalSummary, type ServiceDepth } from './factory-service-item';
+import {
+  FactoryServiceItem,
+  serviceIntervalSummary,
+  type ServiceDepth,
+} from './factory-service-item';
 
 export interface OemFluidSpecFields {
   name: string;
@@ -48,10 +52,23 @@ interface TypicalRow {
 }
 
 const TYPICAL_CAR: readonly TypicalRow[] = [
-  { name: 'Tire rotation', miles: (oil) => Math.max(oil, 7500), keywords: ['tire', 'rotat'], depth: 'basic', id: 'tires' },
+  {
+    name: 'Tire rotation',
+    miles: (oil) => Math.max(oil, 7500),
+    keywords: ['tire', 'rotat'],
+    depth: 'basic',
+    id: 'tires',
+  },
   { name: 'Cabin air filter', miles: 15000, keywords: ['cabin'], depth: 'basic', id: 'cabin' },
   { name: 'Engine air filter', miles: 30000, keywords: ['air filter'], depth: 'basic', id: 'air' },
-  { name: 'Brake fluid', miles: 30000, months: 36, keywords: ['brake fluid'], depth: 'basic', id: 'brake_fluid' },
+  {
+    name: 'Brake fluid',
+    miles: 30000,
+    months: 36,
+    keywords: ['brake fluid'],
+    depth: 'basic',
+    id: 'brake_fluid',
+  },
   { name: 'Spark plugs', miles: 60000, keywords: ['spark', 'plug'], depth: 'basic', id: 'plugs' },
   {
     name: 'Transmission fluid',
@@ -68,7 +85,14 @@ const TYPICAL_CAR: readonly TypicalRow[] = [
     depth: 'inDepth',
     id: 'diff',
   },
-  { name: 'Engine coolant', miles: 60000, months: 60, keywords: ['coolant'], depth: 'inDepth', id: 'coolant' },
+  {
+    name: 'Engine coolant',
+    miles: 60000,
+    months: 60,
+    keywords: ['coolant'],
+    depth: 'inDepth',
+    id: 'coolant',
+  },
   {
     name: 'Brake pads',
     miles: 30000,
@@ -100,9 +124,22 @@ const TYPICAL_CAR: readonly TypicalRow[] = [
     depth: 'inDepth',
     id: 'timing_belt',
   },
-  { name: 'Fuel filter', miles: 30000, keywords: ['fuel filter'], depth: 'inDepth', id: 'fuel_filter' },
+  {
+    name: 'Fuel filter',
+    miles: 30000,
+    keywords: ['fuel filter'],
+    depth: 'inDepth',
+    id: 'fuel_filter',
+  },
   { name: 'PCV valve', miles: 60000, keywords: ['pcv'], depth: 'inDepth', id: 'pcv' },
-  { name: 'Battery', miles: 48000, months: 48, keywords: ['battery'], depth: 'inDepth', id: 'battery' },
+  {
+    name: 'Battery',
+    miles: 48000,
+    months: 48,
+    keywords: ['battery'],
+    depth: 'inDepth',
+    id: 'battery',
+  },
 ];
 
 const TYPICAL_MOTORCYCLE: readonly TypicalRow[] = [
@@ -116,12 +153,31 @@ const TYPICAL_MOTORCYCLE: readonly TypicalRow[] = [
   },
   { name: 'Air filter', miles: 12000, keywords: ['air filter'], depth: 'basic', id: 'air' },
   { name: 'Spark plugs', miles: 12000, keywords: ['spark', 'plug'], depth: 'basic', id: 'plugs' },
-  { name: 'Brake fluid', miles: 24000, months: 24, keywords: ['brake fluid'], depth: 'basic', id: 'brake_fluid' },
+  {
+    name: 'Brake fluid',
+    miles: 24000,
+    months: 24,
+    keywords: ['brake fluid'],
+    depth: 'basic',
+    id: 'brake_fluid',
+  },
   { name: 'Engine coolant', miles: 24000, keywords: ['coolant'], depth: 'inDepth', id: 'coolant' },
   { name: 'Valve clearance', miles: 16000, keywords: ['valve'], depth: 'inDepth', id: 'valves' },
   { name: 'Fork oil', miles: 15000, keywords: ['fork'], depth: 'inDepth', id: 'fork' },
-  { name: 'Brake pads', miles: 12000, keywords: ['brake pad', 'pads'], depth: 'inDepth', id: 'pads' },
-  { name: 'Brake rotors', miles: 24000, keywords: ['rotor', 'disc'], depth: 'inDepth', id: 'rotors' },
+  {
+    name: 'Brake pads',
+    miles: 12000,
+    keywords: ['brake pad', 'pads'],
+    depth: 'inDepth',
+    id: 'pads',
+  },
+  {
+    name: 'Brake rotors',
+    miles: 24000,
+    keywords: ['rotor', 'disc'],
+    depth: 'inDepth',
+    id: 'rotors',
+  },
   {
     name: 'Steering-head bearings',
     miles: 24000,
