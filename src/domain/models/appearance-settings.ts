@@ -1,4 +1,7 @@
-import { enumeration, labelledEnumeration, type EnumMember } from './enumeration';
+import { ArgbColor } from '../../core/utils/argb-color';
+import { Contrast } from '../../core/utils/contrast';
+import { HslColor } from '../../core/utils/hsl-color';
+import { labelledEnumeration, type EnumMember } from './enumeration';
 import { JsonRead, orNull, type JsonMap } from './json-read';
 
 export const AppThemeMode = labelledEnumeration(
@@ -121,62 +124,6 @@ function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
 }
 
-function channels(argb: number): [number, number, number, number] {
-  return [
-    ((argb >>> 24) & 0xff) / 255,
-    ((argb >>> 16) & 0xff) / 255,
-    ((argb >>> 8) & 0xff) / 255,
-    (argb & 0xff) / 255,
-  ];
-}
-
-function argbOf(a: number, r: number, g: number, b: number): number {
-  const byte = (c: number) => clamp(Math.round(c * 255), 0, 255);
-  return ((byte(a) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
-}
-
-function toHsl(r: number, g: number, b: number): [number, number, number] {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const delta = max - min;
-  const lightness = (max + min) / 2;
-  let hue = 0;
-  if (delta !== 0) {
-    if (max === r) hue = 60 * (((((g - b) / delta) % 6) + 6) % 6);
-    else if (max === g) hue = 60 * ((b - r) / delta + 2);
-    else hue = 60 * ((r - g) / delta + 4);
-  }
-  // A grey has no saturation; for black this also avoids dividing 0 by 0.
-  const saturation =
-    lightness === 1 || delta === 0 ? 0 : clamp(delta / (1 - Math.abs(2 * lightness - 1)), 0, 1);
-  return [hue, saturation, lightness];
-}
-
-function fromHsl(hue: number, saturation: number, lightness: number): [number, number, number] {
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const h = hue / 60;
-  const x = chroma * (1 - Math.abs((h % 2) - 1));
-  const m = lightness - chroma / 2;
-  let rgb: [number, number, number];
-  if (h < 1) rgb = [chroma, x, 0];
-  else if (h < 2) rgb = [x, chroma, 0];
-  else if (h < 3) rgb = [0, chroma, x];
-  else if (h < 4) rgb = [0, x, chroma];
-  else if (h < 5) rgb = [x, 0, chroma];
-  else rgb = [chroma, 0, x];
-  return [rgb[0] + m, rgb[1] + m, rgb[2] + m];
-}
-
-function linear(c: number): number {
-  return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-}
-
-/** WCAG 2.0 relative luminance of an ARGB colour. */
-function relativeLuminance(argb: number): number {
-  const [, r, g, b] = channels(argb);
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
 /** The look of the app: colour theme, light or dark mode, glass panels and background photo. */
 export class AppearanceSettings {
   readonly presetId: string;
@@ -224,7 +171,7 @@ export class AppearanceSettings {
   /** The black veil over the background photo as an ARGB colour; none when the dim is 0. */
   get backgroundImageWash(): number | undefined {
     const opacity = this.backgroundImageWashOpacity;
-    return opacity === undefined ? undefined : argbOf(opacity, 0, 0, 0);
+    return opacity === undefined ? undefined : ArgbColor.withAlpha(0xff000000, opacity);
   }
 
   copyWith(changes: AppearanceSettingsChanges = {}): AppearanceSettings {
@@ -254,20 +201,20 @@ export class AppearanceSettings {
       primaryColor: preset.primary,
       accentColor: AppearanceSettings.accentFromPrimary(preset.primary),
       backgroundColor: preset.background,
-      textColor: relativeLuminance(preset.background) > 0.45 ? DARK_TEXT : LIGHT_TEXT,
+      // Dark text when the background's WCAG luminance is above 0.45.
+      textColor: Contrast.isLight(preset.background) ? DARK_TEXT : LIGHT_TEXT,
     });
   }
 
   /** A lighter, slightly less saturated colour of the same hue. */
   static accentFromPrimary(argb: number): number {
-    const [a, r, g, b] = channels(argb);
-    const [hue, saturation, lightness] = toHsl(r, g, b);
-    const [r2, g2, b2] = fromHsl(
-      hue,
-      clamp(saturation * 0.82, 0.18, 1.0),
-      clamp(lightness + 0.16, 0.28, 0.82),
-    );
-    return argbOf(a, r2, g2, b2);
+    const hsl = HslColor.fromArgb(argb);
+    return new HslColor(
+      hsl.alpha,
+      hsl.hue,
+      clamp(hsl.saturation * 0.82, 0.18, 1.0),
+      clamp(hsl.lightness + 0.16, 0.28, 0.82),
+    ).toArgb();
   }
 
   toJson(): Record<string, unknown> {
