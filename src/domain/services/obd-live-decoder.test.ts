@@ -1,0 +1,121 @@
+/** @jest-environment node */
+import { ObdPid } from '../models/obd-pid';
+import { Elm327Codec } from './elm327-codec';
+import { preferEngine } from './prefer-engine';
+
+const hex2 = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
+
+describe('Elm327Codec.decodeLive', () => {
+  it.each<[keyof typeof ObdPid, string, number, number | undefined, string | undefined]>([
+    ['rpm', '41 0C 1A F8', 1726, undefined, undefined],
+    ['coolant', '41 05 7B', 83, undefined, undefined],
+    ['evapPressure', '41 32 FF F0', -4, undefined, undefined],
+    ['o2Bank1Sensor1', '41 14 5A FF', 0.45, undefined, undefined],
+    ['o2Bank1Sensor1', '41 14 5A 80', 0.45, 0, undefined],
+    ['fuelSystem', '41 03 02 00', 2, undefined, 'Closed loop'],
+    ['fuelSystem', '41 03 01 02', 1, undefined, 'Open loop, warming up \u00b7 Closed loop'],
+    ['fuelSystem', '41 03 02 02', 2, undefined, 'Closed loop'],
+    ['fuelSystem', '41 03 03 00', 3, undefined, undefined],
+    ['fuelType', '41 51 10', 16, undefined, 'Not reported'],
+    ['obdStandard', '41 1C 1B', 27, undefined, 'OBD standard 27'],
+    ['odometer', '41 A6 00 01 E2 40', 12345.6, undefined, undefined],
+    ['speed', '7E8 03 41 0D 32', 50, undefined, undefined],
+    ['speed', '00 41 41 0D 32', 50, undefined, undefined], // stray bytes before the pair
+    ['speed', 'SEARCHING...\r010D\r41 0D 32\r\r', 50, undefined, undefined],
+  ])('%s from %j', (name, reply, value, secondary, text) => {
+    const reading = Elm327Codec.decodeLive(ObdPid[name] as ObdPid, reply, 'unknown');
+    expect(reading).toBeDefined();
+    expect(reading!.value).toBeCloseTo(value, 9);
+    expect([reading!.secondary, reading!.text]).toEqual([secondary, text]);
+  });
+
+  it('decodes every parameter from a reply of its own', () => {
+    for (const pid of ObdPid.values) {
+      const payload = [0x12, 0x34, 0x56, 0x78].slice(0, pid.bytes);
+      const reply = `7E8 ${hex2(2 + payload.length)} 41 ${hex2(pid.number)} ${payload.map(hex2).join(' ')}`;
+      const reading = Elm327Codec.decodeLive(pid, reply, 'can11');
+      expect(reading).toEqual(pid.decode(payload));
+      expect(reading?.pid).toBe(pid);
+    }
+  });
+
+  it.each([
+    ['odometer', '41 A6 00 01 E2'],
+    ['wideO2Bank1Sensor1', '41 24 80 00 10'],
+    ['wideCurrentBank1Sensor1', '41 34 80 00 10'],
+    ['rpm', '41 0C 1A'],
+    ['rpm', 'NO DATA'],
+    ['rpm', '?'],
+    ['rpm', '41 0D 32'],
+    ['rpm', '42 0C 00 1A F8'],
+    ['rpm', ''],
+  ])('gives nothing for %s from %j', (name, reply) => {
+    expect(Elm327Codec.decodeLive(ObdPid.byName(name)!, reply, 'unknown')).toBeUndefined();
+  });
+
+  it('prefers the engine module, else takes the first usable message', () => {
+    const twoModules = '7E9 04 41 0C 10 00\r7E8 04 41 0C 1A F8\r';
+    expect(Elm327Codec.decodeLive(ObdPid.rpm, twoModules, 'can11')?.value).toBe(1726);
+    const noEngine = '7EA 03 41 0C 10\r7E9 04 41 0C 10 00\r';
+    expect(Elm327Codec.decodeLive(ObdPid.rpm, noEngine, 'can11')?.value).toBe(1024);
+  });
+
+  it('reads a freeze-frame reply after its frame number', () => {
+    expect(Elm327Codec.decodeLive(ObdPid.rpm, '42 0C 00 1A F8', 'unknown', { mode: 0x42 })?.value).toBe(1726);
+    expect(Elm327Codec.decodeLive(ObdPid.rpm, '020C00\r42 0C 00 1A F8', 'unknown', { mode: 0x42 })?.value).toBe(1726);
+  });
+});
+
+describe('preferEngine', () => {
+  it('puts engine headers first, each side in arrival order', () => {
+    const m = (header: string) => ({ header, bytes: [0x41] });
+    const order = preferEngine(['7E9', '18', '7EA', '7e8', '10'].map(m)).map((x) => x.header);
+    expect(order).toEqual(['18', '7e8', '10', '7E9', '7EA']);
+    const none = ['7E9', '7EA'].map(m);
+    expect(preferEngine(none)).toBe(none);
+  });
+});
+
+describe('Elm327Codec.supportedPids', () => {
+  it('reads the bitmap, with 0x20 as the next-page flag', () => {
+    const set = Elm327Codec.supportedPids('41 00 BE 1F A8 13', 0x00, 'unknown', '0100');
+    expect([...set].sort((a, b) => a - b)).toEqual([
+      0x01, 0x03, 0x04, 0x05, 0x06, 0x07, 0x0c, 0x0d, 0x0e, 0x0f, 0x10, 0x11, 0x13, 0x15, 0x1c, 0x1f, 0x20,
+    ]);
+  });
+
+  it('unites the modules and reads other services and pages', () => {
+    const two = '7E8 06 41 20 80 00 00 00\r7E9 06 41 20 00 00 00 01\r';
+    expect([...Elm327Codec.supportedPids(two, 0x20, 'can11', '0120')]).toEqual([0x21, 0x40]);
+    expect([...Elm327Codec.supportedPids('42 00 00 40 00 00 00', 0x00, 'unknown', '020000', { mode: 0x42 })]).toEqual([
+      0x02,
+    ]);
+    expect([...Elm327Codec.supportedPids('49 00 55 40 00 00', 0x00, 'unknown', '0900', { mode: 0x49 })]).toEqual([
+      0x02, 0x04, 0x06, 0x08, 0x0a,
+    ]);
+  });
+
+  it.each(['NO DATA', '41 00 BE 1F A8', '41 20 BE 1F A8 13', ''])('gives nothing for %j', (reply) => {
+    expect(Elm327Codec.supportedPids(reply, 0x00, 'unknown', '0100').size).toBe(0);
+  });
+});
+
+describe('Elm327Codec reply tests and voltage', () => {
+  it.each([
+    ['12.6V', 12.6],
+    ['13V', 13],
+    ['12.3 v\r', 12.3],
+    ['ATRV\r14.1V', 14.1],
+    ['12.6', undefined],
+    ['?', undefined],
+  ])('reads %j as %p', (reply, volts) => {
+    expect(Elm327Codec.decodeVoltage(reply)).toBe(volts);
+  });
+
+  it('tells status replies apart', () => {
+    expect(Elm327Codec.isStopped('STOPPED\r')).toBe(true);
+    expect(Elm327Codec.isUnknownCommand('?\r')).toBe(true);
+    expect(Elm327Codec.isUnableToConnect('SEARCHING...\rUNABLE TO CONNECT')).toBe(true);
+    expect(Elm327Codec.isStopped('STOPPED\r41 0D 32')).toBe(false);
+  });
+});
