@@ -105,3 +105,17 @@ export function compactJson(entries: Record<string, unknown>): Record<string, un
   }
   return out;
 }
+
+/**
+ * A stored member name: text is trimmed and compared exactly, in declaration
+ * order; no match, or a value that is not text, gives `fallback`.
+ */
+export function parseMemberName<M extends string>(
+  values: readonly M[],
+  value: unknown,
+  fallback: M,
+): M {
+  if (typeof value !== 'string') return fallback;
+  const name = value.trim();
+  return values.find((m) => m === name) ?? fallback;
+}

@@ -142,9 +142,9 @@ describe('DiagnosticSnapshot JSON', () => {
   it('reads the update time from the capture time only when it is missing', () => {
     const at = '2024-03-05T14:02:11.000Z';
     expect(DiagnosticSnapshot.fromJson({ capturedAt: at }).updatedAt.toIso8601String()).toBe(at);
-    expect(
-      DiagnosticSnapshot.fromJson({ capturedAt: at, updatedAt: null }).updatedAt.isUtc,
-    ).toBe(true);
+    expect(DiagnosticSnapshot.fromJson({ capturedAt: at, updatedAt: null }).updatedAt.isUtc).toBe(
+      true,
+    );
     const bad = DiagnosticSnapshot.fromJson({ capturedAt: at, updatedAt: 'soon' }).updatedAt;
     expect(bad.equals(DateTime.epoch())).toBe(true);
   });
@@ -199,7 +199,13 @@ describe('DiagnosticSnapshot JSON', () => {
       next: 'B',
     });
     expect([f.likelihood, f.nextCheck]).toEqual(['unlikely', 'A']);
-    expect(Object.keys(f.toJson())).toEqual(['title', 'detail', 'likelihood', 'severity', 'nextCheck']);
+    expect(Object.keys(f.toJson())).toEqual([
+      'title',
+      'detail',
+      'likelihood',
+      'severity',
+      'nextCheck',
+    ]);
   });
 });
 

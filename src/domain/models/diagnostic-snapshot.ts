@@ -1,14 +1,19 @@
 import type { DateTime } from '../../core/utils/date-time';
 import { compactJson, DiagnosticJson, type DiagnosticJsonMap } from './diagnostic-json';
 import { DiagnosticReading } from './diagnostic-reading';
+import { labelledEnumeration, type EnumMember } from './enumeration';
 
 const lowerTrimmed = (value: unknown): string =>
   typeof value === 'string' ? value.trim().toLowerCase() : '';
 
-const DIAGNOSTIC_SEVERITY_VALUES = ['info', 'watch', 'high'] as const;
-export type DiagnosticSeverity = (typeof DIAGNOSTIC_SEVERITY_VALUES)[number];
+const severity = labelledEnumeration(
+  'DiagnosticSeverity',
+  ['info', 'watch', 'high'],
+  ['Info', 'Watch', 'High'],
+);
+export type DiagnosticSeverity = EnumMember<typeof severity>;
 export const DiagnosticSeverity = {
-  values: DIAGNOSTIC_SEVERITY_VALUES,
+  ...severity,
   /** Lenient: accepts the words an assistant tends to use; anything else is `watch`. */
   parse(value: unknown): DiagnosticSeverity {
     const t = lowerTrimmed(value);
@@ -18,10 +23,14 @@ export const DiagnosticSeverity = {
   },
 } as const;
 
-const DIAGNOSTIC_LIKELIHOOD_VALUES = ['unlikely', 'possible', 'likely'] as const;
-export type DiagnosticLikelihood = (typeof DIAGNOSTIC_LIKELIHOOD_VALUES)[number];
+const likelihood = labelledEnumeration(
+  'DiagnosticLikelihood',
+  ['unlikely', 'possible', 'likely'],
+  ['Unlikely', 'Possible', 'Likely'],
+);
+export type DiagnosticLikelihood = EnumMember<typeof likelihood>;
 export const DiagnosticLikelihood = {
-  values: DIAGNOSTIC_LIKELIHOOD_VALUES,
+  ...likelihood,
   /** Lenient, as `DiagnosticSeverity.parse`; anything else is `possible`. */
   parse(value: unknown): DiagnosticLikelihood {
     const t = lowerTrimmed(value);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ObdFormulaValues, ObdGroupValues, ObdPid, decodeObdFormula } from './obd-pid';
+import { ObdFormula, ObdGroup, ObdPid, decodeObdFormula } from './obd-pid';
 
 const bytes = (hex: string): number[] => hex.split(' ').map((h) => parseInt(h, 16));
 
@@ -28,7 +28,7 @@ describe('ObdPid table', () => {
       emissions: 16,
       vehicle: 5,
     });
-    expect(Object.keys(count((p) => p.group))).toEqual(expect.arrayContaining([...ObdGroupValues]));
+    expect(Object.keys(count((p) => p.group))).toEqual(expect.arrayContaining([...ObdGroup.values]));
     expect(ObdPid.values.filter((p) => p.pace === 'once').map((p) => p.name)).toEqual([
       'obdStandard',
       'fuelType',
@@ -45,7 +45,7 @@ describe('ObdPid table', () => {
   });
 
   it('uses every formula at least once', () => {
-    expect(new Set(ObdPid.values.map((p) => p.formula))).toEqual(new Set(ObdFormulaValues));
+    expect(new Set(ObdPid.values.map((p) => p.formula))).toEqual(new Set(ObdFormula.values));
   });
 
   it('keeps declaration order, not number order', () => {

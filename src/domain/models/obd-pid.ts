@@ -3,8 +3,9 @@
  * decoding rules they share. Stored records name a parameter by its member
  * name ("coolant"), never by its number.
  */
+import { enumeration, type EnumMember } from './enumeration';
 
-export const ObdUnitValues = [
+export const ObdUnit = enumeration('ObdUnit', [
   'rpm',
   'kilometersPerHour',
   'celsius',
@@ -23,11 +24,11 @@ export const ObdUnitValues = [
   'milliamp',
   'newtonMeters',
   'text',
-] as const;
+]);
 /** Always metric; `text` marks a reading whose number means nothing. */
-export type ObdUnit = (typeof ObdUnitValues)[number];
+export type ObdUnit = EnumMember<typeof ObdUnit>;
 
-export const ObdFormulaValues = [
+export const ObdFormula = enumeration('ObdFormula', [
   'percent255',
   'percentWord',
   'temperature',
@@ -59,14 +60,21 @@ export const ObdFormulaValues = [
   'fuelType',
   'obdStandard',
   'secondaryAir',
-] as const;
-export type ObdFormula = (typeof ObdFormulaValues)[number];
+]);
+export type ObdFormula = EnumMember<typeof ObdFormula>;
 
-export const ObdGroupValues = ['engine', 'air', 'fuel', 'oxygen', 'emissions', 'vehicle'] as const;
-export type ObdGroup = (typeof ObdGroupValues)[number];
+export const ObdGroup = enumeration('ObdGroup', [
+  'engine',
+  'air',
+  'fuel',
+  'oxygen',
+  'emissions',
+  'vehicle',
+]);
+export type ObdGroup = EnumMember<typeof ObdGroup>;
 
-export const ObdPaceValues = ['fast', 'slow', 'once'] as const;
-export type ObdPace = (typeof ObdPaceValues)[number];
+export const ObdPace = enumeration('ObdPace', ['fast', 'slow', 'once']);
+export type ObdPace = EnumMember<typeof ObdPace>;
 
 /** The result of one decoding rule. */
 export interface ObdDecoded {
@@ -196,7 +204,9 @@ const RULES: Record<ObdFormula, Rule> = {
   timing: primary((p) => a(p) / 2 - 64),
   maf: primary((p) => word(p) / 100),
   voltageWord: primary((p) => word(p) / 1000),
-  odometer: fourBytes(primary((p) => (p[0] * 2 ** 24 + p[1] * 2 ** 16 + p[2] * 2 ** 8 + p[3]) / 10)),
+  odometer: fourBytes(
+    primary((p) => (p[0] * 2 ** 24 + p[1] * 2 ** 16 + p[2] * 2 ** 8 + p[3]) / 10),
+  ),
   o2Narrow: (p) => ({
     value: a(p) / 200,
     secondary: p.length >= 2 && p[1] !== 255 ? trim(p[1]) : undefined,
@@ -275,6 +285,7 @@ const BANK3: Row[8] = ['Bank 3', 'percent'];
 const BANK4: Row[8] = ['Bank 4', 'percent'];
 
 // Declaration order is binding: the poll walks it and statistics list by it.
+// prettier-ignore
 const ROWS = [
   ['engineLoad', 0x04, 'Engine load', 'percent', 1, 'percent255', 'engine', 'fast'],
   ['coolant', 0x05, 'Coolant', 'celsius', 1, 'temperature', 'engine', 'fast'],

@@ -1,5 +1,11 @@
-export const ObdLinkKindValues = ['bluetoothClassic', 'bluetoothLowEnergy', 'wifi'] as const;
-export type ObdLinkKind = (typeof ObdLinkKindValues)[number];
+import { labelledEnumeration, type EnumMember } from './enumeration';
+
+export const ObdLinkKind = labelledEnumeration(
+  'ObdLinkKind',
+  ['bluetoothClassic', 'bluetoothLowEnergy', 'wifi'],
+  ['Bluetooth', 'Bluetooth LE', 'Wi-Fi'],
+);
+export type ObdLinkKind = EnumMember<typeof ObdLinkKind>;
 
 /** One reader the app can open. */
 export class ObdReader {

@@ -66,9 +66,9 @@ describe('ObdFreezeFrame', () => {
     expect(ObdFreezeFrame.empty.isEmpty).toBe(true);
     const reading = new ObdLiveReading({ pid: ObdPid.rpm, value: 800 });
     expect(new ObdFreezeFrame({ readings: [reading], ecu: '' }).isEmpty).toBe(false);
-    expect(new ObdFreezeFrame({ code: code('P0300', 'stored'), readings: [], ecu: '' }).isEmpty).toBe(
-      false,
-    );
+    expect(
+      new ObdFreezeFrame({ code: code('P0300', 'stored'), readings: [], ecu: '' }).isEmpty,
+    ).toBe(false);
   });
 
   it('owns its list: later changes to the caller list do not reach it', () => {

@@ -1,14 +1,20 @@
+import { enumeration, labelledEnumeration, type EnumMember } from './enumeration';
+
 /** Which list a trouble code came from: services 03, 07 and 0A. */
-export const ObdCodeStatusValues = ['stored', 'pending', 'permanent'] as const;
-export type ObdCodeStatus = (typeof ObdCodeStatusValues)[number];
+export const ObdCodeStatus = labelledEnumeration(
+  'ObdCodeStatus',
+  ['stored', 'pending', 'permanent'],
+  ['Stored', 'Pending', 'Permanent'],
+);
+export type ObdCodeStatus = EnumMember<typeof ObdCodeStatus>;
 
 /**
  * How urgent a code looks. Never stored; always derived. The code card
  * colours by position (error colour, primary, amber), hence this order: a
  * stored code in amber stands out more than a pending one.
  */
-export const ObdCodeSeverityValues = ['high', 'watch', 'elevated'] as const;
-export type ObdCodeSeverity = (typeof ObdCodeSeverityValues)[number];
+export const ObdCodeSeverity = enumeration('ObdCodeSeverity', ['high', 'watch', 'elevated']);
+export type ObdCodeSeverity = EnumMember<typeof ObdCodeSeverity>;
 
 // Random and per-cylinder misfires P0300 to P0312, and the overheat codes.
 const MISFIRE = /^P03(\d{2})$/;
