@@ -1,0 +1,98 @@
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { GarageTheme } from '../../app/garage-theme';
+import { ArgbColor } from '../utils/argb-color';
+import { BorderRadii } from './border-radii';
+import { insetStyle, type EdgeInsets } from './edge-insets';
+import { GlassBackdrop } from './glass-backdrop';
+import { PanelTextureLayer } from './panel-texture-layer';
+
+type A11yProps = Pick<
+  ViewProps,
+  'testID' | 'accessible' | 'accessibilityLabel' | 'accessibilityRole' | 'accessibilityState' | 'accessibilityHint'
+>;
+
+export interface GlassSurfaceProps extends A11yProps {
+  children?: ReactNode;
+  /** Default: every corner 22. */
+  borderRadius?: number | BorderRadii;
+  padding?: EdgeInsets;
+  margin?: EdgeInsets;
+  onTap?: () => void;
+  /** Added to the fill opacity (buttons use 0.24). */
+  opacityBoost?: number;
+  /** Layout of the pane within its parent (width, flex, alignment). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The fill opacity of a pane: the theme's glass alpha plus the boost, within 0.02..0.78. */
+export function glassFillAlpha(glassAlpha: number, opacityBoost: number): number {
+  return Math.min(0.78, Math.max(0.02, glassAlpha + opacityBoost));
+}
+
+/**
+ * A pane of frosted glass: the page behind blurred, a tinted fill, the texture layer
+ * and the content, clipped to rounded corners. The margin lies outside the clip.
+ */
+export function GlassSurface({
+  children,
+  borderRadius,
+  padding,
+  margin,
+  onTap,
+  opacityBoost = 0,
+  style,
+  ...a11y
+}: GlassSurfaceProps) {
+  const garage = GarageTheme.of();
+  const theme = useTheme();
+  const radii = BorderRadii.of(borderRadius, 22);
+  const corners = BorderRadii.style(radii);
+  const fill = ArgbColor.withAlpha(garage.glassColor, glassFillAlpha(garage.glassAlpha, opacityBoost));
+
+  // Content on glass reads its colours from the glass values.
+  const glassTheme = useMemo(
+    () => ({
+      ...theme,
+      colors: {
+        ...theme.colors,
+        onSurface: ArgbColor.toCss(garage.textOnGlass),
+        onSurfaceVariant: ArgbColor.toCss(garage.subtleText),
+      },
+    }),
+    [theme, garage],
+  );
+
+  const padStyle = insetStyle(padding, 'padding');
+  const content = onTap ? (
+    <TouchableRipple
+      onPress={onTap}
+      borderless={false}
+      rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
+      style={[padStyle, corners]}
+      {...a11y}
+    >
+      <View>{children}</View>
+    </TouchableRipple>
+  ) : (
+    <View style={padStyle}>{children}</View>
+  );
+
+  return (
+    <View style={[insetStyle(margin, 'margin'), style]} {...(onTap ? {} : a11y)}>
+      <View style={[styles.clip, corners]}>
+        <GlassBackdrop sigma={garage.blurSigma} />
+        <View style={[StyleSheet.absoluteFill, styles.inert, { backgroundColor: ArgbColor.toCss(fill) }]} />
+        <PanelTextureLayer borderRadius={radii} />
+        <ThemeProvider theme={glassTheme}>{content}</ThemeProvider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden', flexGrow: 1 },
+  inert: { pointerEvents: 'none' },
+});

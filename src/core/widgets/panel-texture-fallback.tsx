@@ -1,0 +1,111 @@
+import { useId } from 'react';
+import Svg, {
+  ClipPath,
+  Defs,
+  FeGaussianBlur,
+  Filter,
+  G,
+  LinearGradient,
+  RadialGradient,
+  Rect,
+  Stop,
+} from 'react-native-svg';
+
+import type { TextureStep } from './panel-texture-painter';
+
+interface Props {
+  steps: readonly TextureStep[];
+  width: number;
+  height: number;
+  radius: number;
+  testID?: string;
+}
+
+/**
+ * Draws the plain texture layers with SVG gradients, which run wherever the app runs
+ * (also on a web build without CanvasKit). SVG has no additive blending; white at these
+ * low alphas laid over the pane looks the same to the eye.
+ */
+export function PanelTextureFallback({ steps, width: w, height: h, radius, testID }: Props) {
+  const id = 'pt' + useId().replace(/[^a-zA-Z0-9]/g, '');
+  const short = Math.min(w, h);
+  const inset = 1.2;
+  return (
+    <Svg width={w} height={h} style={{ position: 'absolute', left: 0, top: 0 }} testID={testID}>
+      <Defs>
+        <ClipPath id={`${id}clip`}>
+          <Rect x={0} y={0} width={w} height={h} rx={radius} ry={radius} />
+        </ClipPath>
+        <RadialGradient id={`${id}glowTL`} cx={0} cy={0} r={1.05 * short} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor="#ffffff" stopOpacity={glowStrength(steps)} />
+          <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
+        </RadialGradient>
+        <RadialGradient id={`${id}glowTC`} cx={w / 2} cy={0} r={1.05 * short} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor="#ffffff" stopOpacity={glowStrength(steps)} />
+          <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
+        </RadialGradient>
+        <RadialGradient id={`${id}vignette`} cx={w / 2} cy={h / 2} r={0.5 * short} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor="#000000" stopOpacity={0.01} />
+          <Stop offset="1" stopColor="#000000" stopOpacity={0.1} />
+        </RadialGradient>
+        <LinearGradient id={`${id}sheen`} x1={0} y1={0} x2={0} y2={0.46 * h} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor="#ffffff" stopOpacity={sheenStrength(steps)} />
+          <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
+        </LinearGradient>
+        <LinearGradient id={`${id}lip`} x1={0} y1={0} x2={w} y2={h} gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor="#ffffff" stopOpacity={0.42} />
+          <Stop offset="0.45" stopColor="#ffffff" stopOpacity={0.04} />
+          <Stop offset="1" stopColor="#000000" stopOpacity={0.12} />
+        </LinearGradient>
+        <Filter id={`${id}blur`} x="-20%" y="-20%" width="140%" height="140%">
+          <FeGaussianBlur stdDeviation={3.4} />
+        </Filter>
+      </Defs>
+      <G clipPath={`url(#${id}clip)`}>
+        {steps.map((step, i) => {
+          switch (step.kind) {
+            case 'glow':
+              return (
+                <Rect
+                  key={i}
+                  width={w}
+                  height={h}
+                  fill={`url(#${id}${step.anchor === 'topLeft' ? 'glowTL' : 'glowTC'})`}
+                />
+              );
+            case 'vignette':
+              return <Rect key={i} width={w} height={h} fill={`url(#${id}vignette)`} />;
+            case 'sheen':
+              return <Rect key={i} width={w} height={0.46 * h} fill={`url(#${id}sheen)`} />;
+            case 'lip':
+              return (
+                <Rect
+                  key={i}
+                  x={inset}
+                  y={inset}
+                  width={Math.max(0, w - 2 * inset)}
+                  height={Math.max(0, h - 2 * inset)}
+                  rx={Math.max(0, radius - inset)}
+                  ry={Math.max(0, radius - inset)}
+                  fill="none"
+                  stroke={`url(#${id}lip)`}
+                  strokeWidth={6}
+                  filter={`url(#${id}blur)`}
+                />
+              );
+          }
+        })}
+      </G>
+    </Svg>
+  );
+}
+
+function glowStrength(steps: readonly TextureStep[]): number {
+  const glow = steps.find((s) => s.kind === 'glow');
+  return glow && glow.kind === 'glow' ? glow.strength : 0;
+}
+
+function sheenStrength(steps: readonly TextureStep[]): number {
+  const sheen = steps.find((s) => s.kind === 'sheen');
+  return sheen && sheen.kind === 'sheen' ? sheen.strength : 0;
+}

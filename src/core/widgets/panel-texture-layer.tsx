@@ -1,0 +1,101 @@
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { GarageTheme } from '../../app/garage-theme';
+import { useListenable } from '../utils/use-listenable';
+import { BorderRadii } from './border-radii';
+import { GlassShaders } from './glass-shaders';
+import { PanelTextureFallback } from './panel-texture-fallback';
+import { PanelTexturePainter, type TexturePaint } from './panel-texture-painter';
+import { skiaModule } from './skia-access';
+
+interface Props {
+  borderRadius: BorderRadii;
+}
+
+/** The texture of a glass pane: fills its parent and never takes touches. */
+export function PanelTextureLayer({ borderRadius }: Props) {
+  // Not awaited: a failed load is retried by the next pane that is drawn.
+  useEffect(() => {
+    void GlassShaders.preload();
+  });
+  useListenable(GlassShaders.program);
+  const garage = GarageTheme.of();
+  const dark = useTheme().dark;
+  const [size, setSize] = useState({ w: 0, h: 0 });
+
+  const painter = new PanelTexturePainter(
+    garage.panelTexture,
+    garage.frostStrength,
+    !dark,
+    borderRadius,
+    GlassShaders.program.value,
+  );
+  const last = useRef<{ painter: PanelTexturePainter; w: number; h: number; paint: TexturePaint; seq: number }>(
+    undefined,
+  );
+  const prev = last.current;
+  let paint: TexturePaint;
+  if (prev && !painter.shouldRepaint(prev.painter) && prev.w === size.w && prev.h === size.h) {
+    paint = prev.paint;
+  } else {
+    paint = painter.paint(size.w, size.h, skiaModule()?.Skia);
+    last.current = { painter, w: size.w, h: size.h, paint, seq: (prev?.seq ?? 0) + 1 };
+  }
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
+  };
+  const radius = painter.uniforms(size.w, size.h)[5];
+  const fallback = (
+    <PanelTextureFallback
+      steps={painter.fallbackSteps()}
+      width={size.w}
+      height={size.h}
+      radius={radius}
+      testID="panel-texture-fallback"
+    />
+  );
+
+  let content: ReactNode = null;
+  if (paint.kind === 'fallback') {
+    content = fallback;
+  } else if (paint.kind === 'shader') {
+    const skia = skiaModule();
+    content = skia ? (
+      // Keyed per paint, so a failure falls back for that paint only.
+      <ShaderBoundary key={last.current?.seq} fallback={fallback}>
+        <skia.Canvas style={StyleSheet.absoluteFill} testID="panel-texture-shader">
+          <skia.Picture picture={paint.picture} />
+        </skia.Canvas>
+      </ShaderBoundary>
+    ) : (
+      fallback
+    );
+  }
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]} onLayout={onLayout}>
+      {content}
+    </View>
+  );
+}
+
+/** A shader that fails while drawing falls back to the plain painting. */
+class ShaderBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: { pointerEvents: 'none' },
+});

@@ -1,0 +1,24 @@
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '../../src/app/app-theme';
+import type { Brightness } from '../../src/app/garage-theme';
+import { AppearanceSettings } from '../../src/domain/models/appearance-settings';
+
+// The package's mock module has a default export only; the toolkit needs its named exports.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
+  return mock.default ?? mock;
+});
+
+export interface ThemedOptions {
+  settings?: AppearanceSettings;
+  brightness?: Brightness;
+}
+
+/** Wraps a component in the app's toolkit theme, as the app root does. */
+export function themed(ui: ReactNode, options: ThemedOptions = {}): ReactElement {
+  const settings = options.settings ?? AppearanceSettings.defaults;
+  const theme = options.brightness === 'light' ? AppTheme.light(settings) : AppTheme.dark(settings);
+  return <PaperProvider theme={theme}>{ui}</PaperProvider>;
+}
