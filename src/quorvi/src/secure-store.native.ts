@@ -1,0 +1,34 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SecureEntryBox, SecureStorageMode } from './secure-store';
+
+export type { SecureEntryBox, SecureStorageMode } from './secure-store';
+
+// Each mode is its own keychain service (its own Keystore alias on Android).
+// The older mode is the store's default service, where entries written
+// without a service of their own live.
+const modeOptions: Record<SecureStorageMode, SecureStore.SecureStoreOptions> = {
+  current: { keychainService: 'com.tenrik.wendrel.secure.v1' },
+  older: {},
+};
+
+/** expo-secure-store (Android Keystore, iOS Keychain) in one storage mode. */
+export class PlatformSecureEntryBox implements SecureEntryBox {
+  private readonly _options: SecureStore.SecureStoreOptions;
+
+  constructor(readonly mode: SecureStorageMode) {
+    this._options = modeOptions[mode];
+  }
+
+  async read(name: string): Promise<string | undefined> {
+    return (await SecureStore.getItemAsync(name, this._options)) ?? undefined;
+  }
+
+  write(name: string, value: string): Promise<void> {
+    return SecureStore.setItemAsync(name, value, this._options);
+  }
+
+  delete(name: string): Promise<void> {
+    return SecureStore.deleteItemAsync(name, this._options);
+  }
+}

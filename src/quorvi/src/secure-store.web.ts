@@ -1,0 +1,14 @@
+import { EncryptedEntryBox } from './encrypted-entry-box';
+import { IndexedDbRecords } from './indexed-db-records';
+import type { SecureStorageMode } from './secure-store';
+
+export type { SecureEntryBox, SecureStorageMode } from './secure-store';
+
+const records = new IndexedDbRecords();
+
+/** IndexedDB with every value sealed under a non-extractable WebCrypto key. */
+export class PlatformSecureEntryBox extends EncryptedEntryBox {
+  constructor(mode: SecureStorageMode) {
+    super(mode, records);
+  }
+}
