@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -10,13 +11,13 @@ import { glassFillAlpha, GlassSurface } from './glass-surface';
 
 /** Lays out the texture layer (the one view that measures itself) at width × height. */
 function layout(width: number, height: number) {
-  fireEvent(screen.UNSAFE_root.findAll((n) => n.props.onLayout && n.type === 'View')[0], 'layout', {
+  fireEvent(screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.props.onLayout && n.type === 'View')[0], 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
 }
 
 function hasBackground(color: string): boolean {
-  return screen.UNSAFE_root.findAll((n) => StyleSheet.flatten(n.props.style)?.backgroundColor === color).length > 0;
+  return screen.UNSAFE_root.findAll((n: ReactTestInstance) => StyleSheet.flatten(n.props.style)?.backgroundColor === color).length > 0;
 }
 
 describe('GlassSurface', () => {
