@@ -1,4 +1,3 @@
-import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -9,15 +8,18 @@ import { AppearanceSettings } from '../../domain/models/appearance-settings';
 import { GlassShaders } from './glass-shaders';
 import { glassFillAlpha, GlassSurface } from './glass-surface';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type TestNode = { type: unknown; props: Record<string, any> };
+
 /** Lays out the texture layer (the one view that measures itself) at width × height. */
 function layout(width: number, height: number) {
-  fireEvent(screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.props.onLayout && n.type === 'View')[0], 'layout', {
+  fireEvent(screen.UNSAFE_root.findAll((n: TestNode) => n.props.onLayout && n.type === 'View')[0], 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
 }
 
 function hasBackground(color: string): boolean {
-  return screen.UNSAFE_root.findAll((n: ReactTestInstance) => StyleSheet.flatten(n.props.style)?.backgroundColor === color).length > 0;
+  return screen.UNSAFE_root.findAll((n: TestNode) => StyleSheet.flatten(n.props.style)?.backgroundColor === color).length > 0;
 }
 
 describe('GlassSurface', () => {
