@@ -28,7 +28,9 @@ describe('ObdPid table', () => {
       emissions: 16,
       vehicle: 5,
     });
-    expect(Object.keys(count((p) => p.group))).toEqual(expect.arrayContaining([...ObdGroup.values]));
+    expect(Object.keys(count((p) => p.group))).toEqual(
+      expect.arrayContaining([...ObdGroup.values]),
+    );
     expect(ObdPid.values.filter((p) => p.pace === 'once').map((p) => p.name)).toEqual([
       'obdStandard',
       'fuelType',
@@ -42,6 +44,22 @@ describe('ObdPid table', () => {
     for (const p of ObdPid.values) {
       expect(p.secondaryUnit === undefined).toBe(p.secondaryLabel === undefined);
     }
+  });
+
+  it.each([
+    ['o2Narrow', 8, 'Short trim', 'percent'],
+    ['o2WideVoltage', 4, 'Voltage', 'volts'],
+    ['o2WideCurrent', 4, 'Current', 'milliamp'],
+  ])('gives every %s member (%d) the secondary %p in %s', (formula, count, label, unit) => {
+    const members = ObdPid.values.filter((p) => p.formula === formula);
+    expect(members).toHaveLength(count);
+    for (const p of members) expect([p.secondaryLabel, p.secondaryUnit]).toEqual([label, unit]);
+  });
+
+  it('names the second bank of each secondary trim', () => {
+    expect(
+      ObdPid.values.filter((p) => p.formula === 'fuelTrimPair').map((p) => p.secondaryLabel),
+    ).toEqual(['Bank 3', 'Bank 3', 'Bank 4', 'Bank 4']);
   });
 
   it('uses every formula at least once', () => {
