@@ -12,6 +12,8 @@ import {
   vehicle,
 } from '../../../test/support/garage-fixtures';
 import { record } from '../../../test/support/stream-recorder';
+import { DiagnosticChat, DiagnosticChatMessage } from '../../domain/models/diagnostic-chat';
+import { InMemoryDiagnosticChatRepository } from './in-memory-diagnostic-chat-repository';
 import { InMemoryAppearanceRepository } from './in-memory-appearance-repository';
 import { InMemoryDiagnosticSnapshotRepository } from './in-memory-diagnostic-snapshot-repository';
 import { InMemoryFuelRecordRepository } from './in-memory-fuel-record-repository';
@@ -143,5 +145,55 @@ describe('value repositories', () => {
     expect(watcher.items).toEqual([value, value, value]);
     expect(writes.calls).toEqual([value, value]);
     expect(repo.current).toBe(value);
+  });
+});
+
+describe('chat repository', () => {
+  const chat = (id: string, vehicleId: string, count: number) =>
+    new DiagnosticChat({
+      id,
+      vehicleId,
+      updatedAt: DateTime.utc(2026, 8, 20),
+      messages: Array.from(
+        { length: count },
+        (_, i) =>
+          new DiagnosticChatMessage({
+            id: `m${i}`,
+            role: 'user',
+            text: `q${i}`,
+            sentAt: DateTime.utc(2026, 8, 20),
+          }),
+      ),
+    });
+
+  it.each([
+    [81, 'm1', 80],
+    [80, 'm0', 80],
+  ])(
+    'stores a chat of %i messages from %s on, under its vehicle id',
+    async (count, first, kept) => {
+      const writes = new RecordingWriteBack<readonly DiagnosticChat[]>();
+      const repo = new InMemoryDiagnosticChatRepository([], writes.fn);
+      await repo.upsertChat(chat('not-the-vehicle', 'wrx', count));
+      const stored = await repo.getChat('wrx');
+      expect(stored?.id).toBe('wrx');
+      expect(stored?.messages).toHaveLength(kept);
+      expect(stored?.messages[0]?.id).toBe(first);
+      expect(writes.calls[0]?.map((c) => c.id)).toEqual(['wrx']);
+    },
+  );
+
+  it("replaces a vehicle's chat in place, and writes back a delete of no chat", async () => {
+    const writes = new RecordingWriteBack<readonly DiagnosticChat[]>();
+    const repo = new InMemoryDiagnosticChatRepository(
+      [chat('a', 'a', 1), chat('b', 'b', 1)],
+      writes.fn,
+    );
+    await repo.upsertChat(chat('x', 'a', 2));
+    await repo.deleteChatsForVehicle('nobody');
+    expect(writes.calls.map((l) => l.map((c) => `${c.vehicleId}${c.messages.length}`))).toEqual([
+      ['a2', 'b1'],
+      ['a2', 'b1'],
+    ]);
   });
 });
