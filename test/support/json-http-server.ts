@@ -21,7 +21,9 @@ export type ServerReply =
   /** Sends the head and the first bytes of the body, then nothing more. */
   | { kind: 'stallBody'; partial?: string }
   /** Drops the connection after the head and part of the body. */
-  | { kind: 'dropBody'; partial?: string };
+  | { kind: 'dropBody'; partial?: string }
+  /** Sends the head after `headDelayMs`, then the JSON body in two halves, `bodyDelayMs` apart. */
+  | { kind: 'slow'; body: unknown; headDelayMs: number; bodyDelayMs: number };
 
 export type ServerRoute = (request: RecordedRequest) => ServerReply | undefined;
 
@@ -90,6 +92,19 @@ export class JsonHttpServer {
         return;
       case 'stallHead':
         return;
+      case 'slow': {
+        const bytes = Buffer.from(JSON.stringify(reply.body), 'utf8');
+        const half = Math.floor(bytes.length / 2);
+        setTimeout(() => {
+          res.writeHead(200, {
+            'content-type': 'application/json',
+            'content-length': String(bytes.length),
+          });
+          res.write(bytes.subarray(0, half));
+          setTimeout(() => res.end(bytes.subarray(half)), reply.bodyDelayMs);
+        }, reply.headDelayMs);
+        return;
+      }
       case 'stallBody':
       case 'dropBody':
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });

@@ -76,7 +76,21 @@ describe('HttpJsonClient', () => {
     await expect(client.get(server.baseUrl + '/')).rejects.toEqual(
       new HttpJsonException('The request timed out.'),
     );
-    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 2 + 1000);
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(LIMIT_MS - 5);
+    expect(elapsed).toBeLessThan(LIMIT_MS * 2 + 1000);
+  });
+
+  it('gives the head and the body a time limit each', async () => {
+    answer({
+      kind: 'slow',
+      body: { ok: true },
+      headDelayMs: LIMIT_MS * 0.7,
+      bodyDelayMs: LIMIT_MS * 0.7,
+    });
+    const started = Date.now();
+    await expect(client.get(server.baseUrl + '/')).resolves.toEqual({ ok: true });
+    expect(Date.now() - started).toBeGreaterThan(LIMIT_MS);
   });
 
   it('gives up when opening the connection stalls', async () => {
