@@ -82,15 +82,18 @@ describe('HttpJsonClient', () => {
   });
 
   it('gives the head and the body a time limit each', async () => {
+    const limit = 400;
     answer({
       kind: 'slow',
       body: { ok: true },
-      headDelayMs: LIMIT_MS * 0.7,
-      bodyDelayMs: LIMIT_MS * 0.7,
+      headDelayMs: limit * 0.6,
+      bodyDelayMs: limit * 0.6,
     });
     const started = Date.now();
-    await expect(client.get(server.baseUrl + '/')).resolves.toEqual({ ok: true });
-    expect(Date.now() - started).toBeGreaterThan(LIMIT_MS);
+    await expect(new HttpJsonClient(nodeFetch, limit).get(server.baseUrl + '/')).resolves.toEqual({
+      ok: true,
+    });
+    expect(Date.now() - started).toBeGreaterThan(limit);
   });
 
   it('gives up when opening the connection stalls', async () => {
