@@ -291,3 +291,40 @@ export const providerErrorBodies = {
 export function errorReply(status: number, body: string): ScriptedReply {
   return { status, headers: { 'content-type': 'application/json' }, steps: [body] };
 }
+
+const chatPaths: Record<'openai' | 'anthropic' | 'gemini', RegExp> = {
+  openai: /^\/v1\/chat\/completions$/,
+  anthropic: /^\/v1\/messages$/,
+  gemini: /^\/v1beta\/models\/[A-Za-z0-9._:-]+:streamGenerateContent\?alt=sse$/,
+};
+
+const invalidKeyReplies: Record<'openai' | 'anthropic' | 'gemini', ScriptedReply> = {
+  openai: errorReply(401, providerErrorBodies.openaiInvalidKey),
+  anthropic: errorReply(401, providerErrorBodies.anthropicInvalidKey),
+  gemini: errorReply(403, providerErrorBodies.geminiPermission),
+};
+
+/**
+ * A handler that behaves like one provider's chat endpoint: a request to
+ * another path is a 404, one without the provider's key in the provider's
+ * own header gets that provider's rejection, and any other gets `reply`.
+ */
+export function providerEmulator(
+  provider: 'openai' | 'anthropic' | 'gemini',
+  key: string,
+  reply: ScriptedReply,
+): ReplyHandler {
+  return (request) => {
+    if (request.method !== 'POST' || !chatPaths[provider].test(request.path)) {
+      return errorReply(404, JSON.stringify({ error: { message: 'Not found' } }));
+    }
+    const h = request.headers;
+    const authorised =
+      provider === 'openai'
+        ? h.authorization === `Bearer ${key}`
+        : provider === 'anthropic'
+          ? h['x-api-key'] === key && h['anthropic-version'] === '2023-06-01'
+          : h['x-goog-api-key'] === key && !request.path.includes('key=');
+    return authorised ? reply : invalidKeyReplies[provider];
+  };
+}

@@ -2,6 +2,7 @@
 import {
   anthropicStream,
   errorReply,
+  providerEmulator,
   providerErrorBodies,
   SseProviderServer,
 } from '../../../test/support/sse-provider-server';
@@ -183,10 +184,13 @@ describe('GarageAi against a provider', () => {
       ),
     );
 
-  it('streams the reply text', async () => {
-    server.reply({ steps: [anthropicStream(['Every ', '5,000 miles.'])] });
+  it('streams the reply text from the provider that issued the key', async () => {
+    server.reply(
+      providerEmulator('anthropic', 'sk-ant-api03-K', {
+        steps: [anthropicStream(['Every ', '5,000 miles.'])],
+      }),
+    );
     expect(await collect(ai().streamReply(messages))).toEqual(['Every ', '5,000 miles.']);
-    expect(server.lastRequest.headers['x-api-key']).toBe('sk-ant-api03-K');
   });
 
   it('cancelling through the signal closes the provider connection', async () => {
