@@ -2,7 +2,9 @@
 const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
 if (nodeFetch?.fetch) Object.assign(globalThis, nodeFetch);
 
-// Keeps SafeAreaProvider rendering its children under Jest.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
-);
+// Keeps SafeAreaProvider rendering its children under Jest. The mock module's exports
+// sit under `default`; consumers (react-native-paper) need them as named exports.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
+  return mock.default ?? mock;
+});

@@ -5,12 +5,6 @@ import { AppTheme } from '../../src/app/app-theme';
 import type { Brightness } from '../../src/app/garage-theme';
 import { AppearanceSettings } from '../../src/domain/models/appearance-settings';
 
-// The package's mock module has a default export only; the toolkit needs its named exports.
-jest.mock('react-native-safe-area-context', () => {
-  const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
-  return mock.default ?? mock;
-});
-
 export interface ThemedOptions {
   settings?: AppearanceSettings;
   brightness?: Brightness;
