@@ -367,7 +367,7 @@ describe('failures', () => {
     const pieces = geminiStream(['a', 'b', 'c', 'd'])
       .split('\r\n\r\n')
       .map((p) => p + '\r\n\r\n');
-    server.reply({ steps: pieces.flatMap((p) => [p, { waitMs: 150 }]) });
+    server.reply({ steps: pieces.flatMap((p) => [p, { waitMs: 100 }]) });
     const { texts: got, error } = await run(client.invokeStream(request('gemini')));
     expect(error).toBeUndefined();
     expect(got).toEqual(['a', 'b', 'c', 'd']);
