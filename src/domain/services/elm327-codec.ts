@@ -1,4 +1,5 @@
 import { Elm327Parser } from './elm327-parser';
+import { ObdCodeDecoder } from './obd-code-decoder';
 import { ObdLiveDecoder } from './obd-live-decoder';
 
 const VOLTAGE = /([0-9]+(?:\.[0-9]+)?)\s*V/;
@@ -28,4 +29,16 @@ export class Elm327Codec {
 
   /** The numbers a supported-number bitmap page flags. */
   static readonly supportedPids = ObdLiveDecoder.supportedPids;
+
+  /** The five-character text of a code's two wire bytes. */
+  static readonly formatCode = ObdCodeDecoder.formatCode;
+
+  /** The codes of one service 03, 07 or 0A reply, every module's. */
+  static readonly decodeDtcs = ObdCodeDecoder.decodeDtcs;
+
+  /** Readiness from a service 01 PID 01 reply, the engine module's first. */
+  static readonly decodeMonitorStatus = ObdCodeDecoder.decodeMonitorStatus;
+
+  /** The code that stored freeze frame 0. */
+  static readonly decodeFreezeDtc = ObdCodeDecoder.decodeFreezeDtc;
 }

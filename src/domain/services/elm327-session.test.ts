@@ -418,3 +418,136 @@ describe('Elm327Session over loopback TCP', () => {
     }
   });
 });
+
+describe('Elm327Session reads', () => {
+  const headers: Record<string, string[]> = {
+    '6': ['7E8', '7E9', '7EA'],
+    '7': ['18DAF110', '18DAF118', '18DAF128'],
+    '3': ['10', '1A', '28'],
+  };
+
+  it.each(['6', '7', '3'] as const)('reads the codes of three modules (protocol %s)', async (protocol) => {
+    const [engine, gearbox, brakes] = headers[protocol];
+    const { session } = await started({
+      protocol,
+      ecus: [
+        {
+          header: engine,
+          responses: { '010C': '41 0C 1A F8' },
+          codes: { stored: ['P0133', 'P0420', 'P0301', 'P0133'], pending: ['P0171'], permanent: ['P0420'] },
+        },
+        { header: gearbox, codes: { stored: ['P0700'] } },
+        { header: brakes, codes: { stored: ['U0100'], pending: ['U0100'] } },
+      ],
+    });
+    const codes = (await session.readCodes()).map((c) => `${c.status} ${c.ecu} ${c.code} ${c.description}`);
+    expect(codes).toEqual([
+      `stored ${engine} P0133 Oxygen sensor slow response, bank 1 sensor 1`,
+      `stored ${engine} P0420 Catalyst efficiency below threshold, bank 1`,
+      `stored ${engine} P0301 Cylinder 1 misfire`,
+      `stored ${gearbox} P0700 Transmission control system`,
+      `stored ${brakes} U0100 Lost communication with engine control module`,
+      `pending ${engine} P0171 Fuel system too lean, bank 1`,
+      `pending ${brakes} U0100 Lost communication with engine control module`,
+      `permanent ${engine} P0420 Catalyst efficiency below threshold, bank 1`,
+    ]);
+  });
+
+  it('still returns stored and permanent codes when the pending read times out', async () => {
+    const { session, emulator } = await started({});
+    emulator.script('07', { silent: true });
+    const read = session.readCodes();
+    await jest.advanceTimersByTimeAsync(6100);
+    expect((await read).map((c) => `${c.status} ${c.code}`)).toEqual([
+      'stored P0133',
+      'stored P0420',
+      'stored P0700',
+      'permanent P0420',
+    ]);
+  });
+
+  it('reads readiness only when PID 01 is supported, and never fails', async () => {
+    const { session, emulator } = await started({});
+    expect((await session.readMonitorStatus())?.incompleteCount).toBe(1);
+    emulator.script('0101', { silent: true });
+    const timedOut = session.readMonitorStatus();
+    await jest.advanceTimersByTimeAsync(5100);
+    await expect(timedOut).resolves.toBeUndefined();
+
+    const { session: other, emulator: bare } = await started(SINGLE);
+    const before = bare.received.length;
+    await expect(other.readMonitorStatus()).resolves.toBeUndefined();
+    expect(bare.receivedSince(before)).toEqual([]);
+  });
+
+  it.each(['6', '7', '3'] as const)('reads the freeze frame over several pages (protocol %s)', async (protocol) => {
+    const [engine, gearbox] = headers[protocol];
+    const { session, emulator } = await started({
+      protocol,
+      ecus: [
+        {
+          header: engine,
+          responses: { '010C': '41 0C 1A F8' },
+          freezeFrame: { code: 'P0133', values: { 0x05: '7B', 0x0c: '1A F8', 0x0d: '32', 0x42: '37 DC' } },
+        },
+        { header: gearbox, freezeFrame: { code: 'P0700', values: { 0x0d: '10' } } },
+      ],
+    });
+    const start = emulator.received.length;
+    const frame = await session.readFreezeFrame();
+    expect(emulator.receivedSince(start)).toEqual([
+      '020200',
+      '020000',
+      '022000',
+      '024000',
+      '020500',
+      '020C00',
+      '020D00',
+      '024200',
+    ]);
+    expect([frame.code?.code, frame.code?.ecu, frame.ecu]).toEqual(['P0133', engine, engine]);
+    expect(frame.readings.map((r) => [r.pid.name, r.value])).toEqual([
+      ['coolant', 83],
+      ['rpm', 1726],
+      ['speed', 50],
+      ['voltage', 14.3],
+    ]);
+  });
+
+  it('joins a multi-frame page answer and skips parameters that give nothing or time out', async () => {
+    const emulator = new Elm327Emulator({
+      ecus: [
+        {
+          header: '7E8',
+          responses: { '010C': '41 0C 1A F8', '020000': '42 00 00 58 18 00 00 00 00 00' },
+          freezeFrame: { code: 'P0301', values: { 0x05: '7B', 0x0c: '1A F8', 0x0d: '32' } },
+        },
+      ],
+    });
+    emulator.script('020C00', { silent: true });
+    const { session } = await started({}, emulator);
+    const start = emulator.received.length;
+    const read = session.readFreezeFrame();
+    await jest.advanceTimersByTimeAsync(4100);
+    const frame = await read;
+    expect(emulator.receivedSince(start)).toEqual(['020200', '020000', '020400', '020500', '020C00', '020D00']);
+    expect(frame.code?.description).toBe('Cylinder 1 misfire');
+    expect(frame.readings.map((r) => r.pid.name)).toEqual(['coolant', 'speed']);
+  });
+
+  it.each<[string, (e: Elm327Emulator) => void, number]>([
+    ['no code stored', (e) => e.script('020200', '42 02 00 00 00'), 1],
+    ['NO DATA', (e) => e.script('020200', 'NO DATA'), 1],
+    ['a silent page read', (e) => e.script('020000', { silent: true }), 2],
+  ])('gives the empty frame for %s', async (_name, arrange, sent) => {
+    const emulator = new Elm327Emulator();
+    arrange(emulator);
+    const { session } = await started({}, emulator);
+    const start = emulator.received.length;
+    const read = session.readFreezeFrame();
+    await jest.advanceTimersByTimeAsync(6000);
+    const frame = await read;
+    expect(frame.isEmpty).toBe(true);
+    expect(emulator.receivedSince(start)).toHaveLength(sent);
+  });
+});

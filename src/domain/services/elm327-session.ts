@@ -1,7 +1,10 @@
 import type { Subscription } from 'rxjs';
 
 import { ObdAdapterInfo } from '../models/obd-adapter-info';
-import type { ObdLiveReading, ObdPid } from '../models/obd-pid';
+import { ObdFreezeFrame } from '../models/obd-freeze-frame';
+import type { ObdMonitorStatus } from '../models/obd-monitor-status';
+import { ObdPid, type ObdLiveReading } from '../models/obd-pid';
+import type { ObdCodeStatus, ObdTroubleCode } from '../models/obd-trouble-code';
 import { Elm327Codec } from './elm327-codec';
 import { hex2 } from './obd-live-decoder';
 import type { ObdByteChannel } from './obd-byte-channel';
@@ -15,6 +18,11 @@ import {
 } from './obd-protocol-family';
 
 const LOG_LIMIT = 80;
+const CODE_SERVICES: readonly (readonly [request: string, status: ObdCodeStatus])[] = [
+  ['03', 'stored'],
+  ['07', 'pending'],
+  ['0A', 'permanent'],
+];
 const DISCARD_POLL_MS = 20;
 
 const DISCONNECTED = 'The reader disconnected.';
@@ -360,6 +368,73 @@ export class Elm327Session {
     if (this._supportedPids.size > 0 && !this._supportedPids.has(pid.number)) return undefined;
     const reply = await this.command(pid.request);
     return Elm327Codec.decodeLive(pid, reply, this._protocolFamily);
+  }
+
+  /** Stored, then pending, then permanent codes of every module. A failing service contributes nothing. */
+  async readCodes(): Promise<ObdTroubleCode[]> {
+    const codes: ObdTroubleCode[] = [];
+    for (const [request, status] of CODE_SERVICES) {
+      try {
+        const reply = await this.command(request, { timeout: 6000 });
+        codes.push(...Elm327Codec.decodeDtcs(reply, status, this._protocolFamily, request));
+      } catch (error) {
+        if (!(error instanceof ObdException)) throw error;
+      }
+    }
+    return codes;
+  }
+
+  /** Readiness and the check-engine lamp; nothing when unsupported or unreadable. */
+  async readMonitorStatus(): Promise<ObdMonitorStatus | undefined> {
+    if (this._supportedPids.size > 0 && !this._supportedPids.has(0x01)) return undefined;
+    try {
+      return Elm327Codec.decodeMonitorStatus(await this.command('0101', { timeout: 5000 }), this._protocolFamily);
+    } catch (error) {
+      if (error instanceof ObdException) return undefined;
+      throw error;
+    }
+  }
+
+  /** The code that stored freeze frame 0 and the values recorded with it; the empty frame when there is none. */
+  async readFreezeFrame(): Promise<ObdFreezeFrame> {
+    let code: ObdTroubleCode | undefined;
+    let numbers: number[];
+    try {
+      code = Elm327Codec.decodeFreezeDtc(await this.command('020200', { timeout: 6000 }), this._protocolFamily);
+      if (code === undefined) return ObdFreezeFrame.empty;
+      numbers = await this._supportedFramePids();
+    } catch (error) {
+      if (error instanceof ObdException) return ObdFreezeFrame.empty;
+      throw error;
+    }
+    const readings: ObdLiveReading[] = [];
+    for (const number of numbers) {
+      const pid = ObdPid.byNumber(number);
+      if (pid === undefined) continue;
+      try {
+        const reply = await this.command(`02${hex2(number)}00`, { timeout: 4000 });
+        const reading = Elm327Codec.decodeLive(pid, reply, this._protocolFamily, { mode: 0x42 });
+        if (reading !== undefined) readings.push(reading);
+      } catch (error) {
+        if (!(error instanceof ObdException)) throw error;
+      }
+    }
+    return new ObdFreezeFrame({ code, readings, ecu: code.ecu });
+  }
+
+  /** Freeze-frame numbers over the bitmap pages, in ascending order, page flags left out. */
+  private async _supportedFramePids(): Promise<number[]> {
+    const found: number[] = [];
+    for (let page = 0x00; page <= 0xc0; page += 0x20) {
+      const request = `02${hex2(page)}00`;
+      const reply = await this.command(request, { timeout: 5000 });
+      const numbers = [...Elm327Codec.supportedPids(reply, page, this._protocolFamily, request, { mode: 0x42 })];
+      if (numbers.length === 0) break;
+      numbers.sort((a, b) => a - b);
+      for (const n of numbers) if (!found.includes(n)) found.push(n);
+      if (!numbers.includes(page + 0x20)) break;
+    }
+    return found.filter((n) => n % 32 !== 0);
   }
 
   // ---- engine ----
