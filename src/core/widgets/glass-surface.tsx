@@ -21,6 +21,8 @@ export interface GlassSurfaceProps extends A11yProps {
   padding?: EdgeInsets;
   margin?: EdgeInsets;
   onTap?: () => void;
+  /** A long press on a tappable pane (tooltips). */
+  onLongPress?: () => void;
   /** Added to the fill opacity (buttons use 0.24). */
   opacityBoost?: number;
   /** Layout of the pane within its parent (width, flex, alignment). */
@@ -42,6 +44,7 @@ export function GlassSurface({
   padding,
   margin,
   onTap,
+  onLongPress,
   opacityBoost = 0,
   style,
   ...a11y
@@ -69,6 +72,7 @@ export function GlassSurface({
   const content = onTap ? (
     <TouchableRipple
       onPress={onTap}
+      onLongPress={onLongPress}
       borderless={false}
       rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
       style={[padStyle, corners]}

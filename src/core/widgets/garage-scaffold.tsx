@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '../../app/app-theme';
+
+export interface GarageScaffoldProps {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode[];
+  leading?: ReactNode;
+  /** A tab bar under the top bar. */
+  bottom?: ReactNode;
+  testID?: string;
+}
+
+/** A page over the app background: a top bar that stays transparent, and the body. */
+export function GarageScaffold({ title, body, actions, leading, bottom, testID }: GarageScaffoldProps) {
+  const { components } = useAppTheme();
+  const bar = components.appBar;
+  return (
+    <View style={styles.page} testID={testID}>
+      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+        {leading}
+        <Appbar.Content
+          title={title}
+          color={bar.foreground}
+          titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight, letterSpacing: bar.titleLetterSpacing }}
+        />
+        {actions}
+      </Appbar.Header>
+      {bottom}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  body: { flex: 1 },
+});
