@@ -70,7 +70,7 @@ function columnAround(title: string): string[] {
   return (column.children ?? []).map((k) => {
     if (typeof k === 'string') return k;
     if (k.type === 'Text') return String(k.children?.[0]);
-    return StyleSheet.flatten(k.props.style as object)?.height === 14 ? '' : k.type;
+    return (StyleSheet.flatten(k.props.style as object) as { height?: number })?.height === 14 ? '' : k.type;
   });
 }
 
@@ -94,7 +94,7 @@ describe('GlassIconButton', () => {
     expect(screen.queryByText('Add vehicle')).toBeNull();
     fireEvent(button, 'longPress');
     expect(screen.getByText('Add vehicle')).toBeTruthy();
-    const pane = screen.UNSAFE_root.findAll((n) => StyleSheet.flatten(n.props.style)?.width === 48);
+    const pane = screen.UNSAFE_root.findAll((n: { props: { style?: object } }) => (StyleSheet.flatten(n.props.style) as { width?: number })?.width === 48);
     expect(pane.length).toBeGreaterThan(0);
   });
 });
