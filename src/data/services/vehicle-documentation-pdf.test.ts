@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PDFDocument } from 'pdf-lib';
+
+import { nodeCareRecordFonts } from '../../../test/support/node-care-record-fonts';
+import { DateTime } from '../../core/utils/date-time';
+import { FuelRecord } from '../../domain/models/fuel-record';
+import { MaintenanceRecord } from '../../domain/models/maintenance-record';
+import { Vehicle } from '../../domain/models/vehicle';
+import { VehicleDocumentationPdf } from './vehicle-documentation-pdf';
+
+function pdfText(bytes: Uint8Array): string {
+  const dir = mkdtempSync(join(tmpdir(), 'care-'));
+  const file = join(dir, 'record.pdf');
+  writeFileSync(file, bytes);
+  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+}
+
+const at = DateTime.local(2024, 5, 1, 9);
+
+describe('VehicleDocumentationPdf', () => {
+  it('flows a long history across pages with header and footer on each', async () => {
+    const vehicle = new Vehicle({
+      id: 'v',
+      year: 2018,
+      make: 'Škoda',
+      model: 'Octavia',
+      nickname: 'Ζωή 東',
+      currentMileage: 64210,
+      vin: 'TMBJJ7NE1J0123456',
+    });
+    const fuel = [30.5, 42].map(
+      (cost, i) =>
+        new FuelRecord({ id: `f${i}`, vehicleId: 'v', filledAt: at.add({ days: i }), mileage: 60000 + i * 300, volume: 11.2, totalCost: cost }),
+    );
+    const services = Array.from({ length: 80 }, (_, i) =>
+      new MaintenanceRecord({
+        id: `m${i}`,
+        vehicleId: 'v',
+        title: `Service ${i + 1}`,
+        description: i % 2 === 0 ? 'Replaced the filter and checked the belts for wear' : undefined,
+        performedAt: at.subtract({ days: 400 - i }),
+        mileage: 1000 * i,
+        cost: 10,
+        shopName: 'Corner Garage',
+      }),
+    );
+    const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(vehicle, fuel, services, at);
+    expect(doc.fileName).toBe('care-record-2024-05-01.pdf'.replace(/^/, 'vehicle-'));
+
+    const parsed = await PDFDocument.load(doc.bytes);
+    const pages = parsed.getPageCount();
+    expect(pages).toBeGreaterThan(1);
+    expect(parsed.getPage(0).getSize()).toEqual({ width: 612, height: 792 });
+    expect(parsed.getTitle()).toBe('Ζωή 東 care record');
+    expect(parsed.getAuthor()).toBe('Wendrel');
+    expect(parsed.getSubject()).toBe('Vehicle care documentation');
+
+    const text = pdfText(doc.bytes);
+    const pageTexts = text.split('\f').filter((p) => p.trim() !== '');
+    expect(pageTexts).toHaveLength(pages);
+    pageTexts.forEach((p, i) => {
+      expect(p).toContain('Vehicle Care Record');
+      expect(p).toContain('Prepared 2024-05-01');
+      expect(p).toContain(`Page ${i + 1} of ${pages}`);
+      expect(p).toContain('Prepared in Wendrel as documentation of vehicle care.');
+    });
+    expect(text).toContain('Škoda');
+    expect(text).toContain('Ζωή');
+    expect(text).toMatch(/Fuel total\s+\$72\.50/);
+    expect(text).toMatch(/Maintenance total\s+\$800\.00/);
+    expect(text).toContain('Service 80');
+    expect(text).toContain('TMBJJ7NE1J0123456');
+    // The table header is not repeated on continuation pages.
+    expect(text.match(/Service\s+Shop/g)).toHaveLength(1);
+  });
+
+  it('writes the empty-section sentences', async () => {
+    const vehicle = new Vehicle({ id: 'v', year: 2020, make: 'Honda', model: 'Fit', currentMileage: 5 });
+    const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(vehicle, [], [], at);
+    const text = pdfText(doc.bytes);
+    expect(text).toContain('No fill-ups have been recorded.');
+    expect(text).toContain('No maintenance has been recorded.');
+    expect(text).not.toContain('Fuel total');
+    expect(text).toContain('Page 1 of 1');
+  });
+});
