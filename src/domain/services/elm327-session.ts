@@ -5,6 +5,11 @@ import { ObdFreezeFrame } from '../models/obd-freeze-frame';
 import type { ObdMonitorStatus } from '../models/obd-monitor-status';
 import { ObdPid, type ObdLiveReading } from '../models/obd-pid';
 import type { ObdCodeStatus, ObdTroubleCode } from '../models/obd-trouble-code';
+import type { ObdMonitorTest } from '../models/obd-monitor-test';
+import type { ObdVehicleInformation } from '../models/obd-vehicle-information';
+import { clearTroubleCodes, type ClearDtcCommandResult } from './clear-trouble-codes';
+import { readMonitorTests } from './obd-monitor-tests';
+import { readVehicleInformation } from './obd-vehicle-info';
 import { Elm327Codec } from './elm327-codec';
 import { hex2 } from './obd-live-decoder';
 import type { ObdByteChannel } from './obd-byte-channel';
@@ -370,18 +375,37 @@ export class Elm327Session {
     return Elm327Codec.decodeLive(pid, reply, this._protocolFamily);
   }
 
-  /** Stored, then pending, then permanent codes of every module. A failing service contributes nothing. */
-  async readCodes(): Promise<ObdTroubleCode[]> {
+  /**
+   * Stored, then pending, then permanent codes of every module. A failing
+   * service contributes nothing, unless `strict` asks for its `ObdException`
+   * (the read-back after a clear must not mistake a dead link for no codes).
+   */
+  async readCodes(options: { strict?: boolean } = {}): Promise<ObdTroubleCode[]> {
     const codes: ObdTroubleCode[] = [];
     for (const [request, status] of CODE_SERVICES) {
       try {
         const reply = await this.command(request, { timeout: 6000 });
         codes.push(...Elm327Codec.decodeDtcs(reply, status, this._protocolFamily, request));
       } catch (error) {
-        if (!(error instanceof ObdException)) throw error;
+        if (!(error instanceof ObdException) || options.strict === true) throw error;
       }
     }
     return codes;
+  }
+
+  /** On-board test results (services 06 and 05). Never fails with an `ObdException`. */
+  readMonitorTests(): Promise<ObdMonitorTest[]> {
+    return readMonitorTests(this);
+  }
+
+  /** What the modules report about themselves. Never fails with an `ObdException`. */
+  readVehicleInformation(): Promise<ObdVehicleInformation> {
+    return readVehicleInformation(this);
+  }
+
+  /** Clears the trouble codes; the result carries the verdict's reading and the transcript. */
+  clearTroubleCodes(): Promise<ClearDtcCommandResult> {
+    return clearTroubleCodes(this);
   }
 
   /** Readiness and the check-engine lamp; nothing when unsupported or unreadable. */
