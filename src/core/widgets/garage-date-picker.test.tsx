@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { themed } from '../../../test/support/themed';
+import { Contrast } from '../utils/contrast';
+import { DateTime } from '../utils/date-time';
+import { DialogHost, GarageDialogHost } from './garage-dialog-host';
+import { datePickerColors, monthGrid, showGarageDatePicker } from './garage-date-picker';
+
+function open(first: DateTime, initial: DateTime, last: DateTime) {
+  const host = new DialogHost();
+  render(themed(<GarageDialogHost host={host} />));
+  let result!: Promise<DateTime | undefined>;
+  act(() => {
+    result = showGarageDatePicker(first, initial, last, { host, today: DateTime.local(2026, 12, 21) });
+  });
+  return { host, result };
+}
+
+describe('showGarageDatePicker', () => {
+  const first = DateTime.local(1970, 1, 1);
+  const last = DateTime.local(2026, 12, 22);
+
+  it('gives the picked day at local midnight', async () => {
+    const { result } = open(first, DateTime.local(2026, 12, 10), last);
+    expect(screen.getByTestId('garage-date-picker-selected')).toHaveTextContent('Thu, Dec 10');
+    fireEvent.press(screen.getByTestId('garage-date-picker-day-5'));
+    fireEvent.press(screen.getByTestId('garage-date-picker-ok'));
+    const picked = await result;
+    expect(picked?.equals(DateTime.local(2026, 12, 5))).toBe(true);
+    expect(screen.queryByTestId('garage-date-picker')).toBeNull();
+  });
+
+  it.each([
+    ['Cancel', 'garage-date-picker-cancel'],
+    ['the barrier', 'garage-dialog-barrier'],
+  ])('gives nothing when closed with %s', async (_, testID) => {
+    const { result } = open(first, DateTime.local(2026, 12, 10), last);
+    fireEvent.press(screen.getByTestId('garage-date-picker-day-3'));
+    fireEvent.press(screen.getByTestId(testID));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('keeps days and months outside the range out of reach', async () => {
+    const { result } = open(first, DateTime.local(2026, 12, 21), last);
+    expect(screen.getByTestId('garage-date-picker-day-23')).toBeDisabled();
+    expect(screen.getByTestId('garage-date-picker-next')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('garage-date-picker-day-23'));
+    fireEvent.press(screen.getByTestId('garage-date-picker-ok'));
+    expect((await result)?.equals(DateTime.local(2026, 12, 21))).toBe(true);
+  });
+
+  it('jumps to a year and picks a day there', async () => {
+    const { result } = open(DateTime.local(1900, 1, 1), DateTime.local(2026, 6, 15), DateTime.local(2026, 12, 21));
+    fireEvent.press(screen.getByTestId('garage-date-picker-month'));
+    fireEvent.press(screen.getByTestId('garage-date-picker-year-1988'));
+    expect(screen.getByTestId('garage-date-picker-month')).toHaveTextContent(/June 1988/);
+    fireEvent.press(screen.getByTestId('garage-date-picker-previous'));
+    fireEvent.press(screen.getByTestId('garage-date-picker-day-31'));
+    fireEvent.press(screen.getByTestId('garage-date-picker-ok'));
+    expect((await result)?.equals(DateTime.local(1988, 5, 31))).toBe(true);
+  });
+});
+
+describe('date picker pieces', () => {
+  it.each([0xfff7f4ef, 0xff1c1916, 0xff8b919a])('keeps its text readable on its solid surface under %s', (onSurface) => {
+    const c = datePickerColors(onSurface);
+    expect(c.surface).toBe(Contrast.overlaySurface(onSurface));
+    expect(Contrast.ratio(c.text, c.surface)).toBeGreaterThanOrEqual(4.5);
+    expect(c.mutedText).toBe(Contrast.soften(c.text));
+  });
+
+  it.each([
+    [2026, 12, 2, 31],
+    [2024, 2, 4, 29],
+    [2023, 2, 3, 28],
+  ])('lays out %s-%s with %s blanks before %s days', (year, month, blanks, days) => {
+    const grid = monthGrid(year, month);
+    expect(grid.filter((c) => c === undefined)).toHaveLength(blanks);
+    expect(grid[grid.length - 1]).toBe(days);
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { Listenable } from '../utils/listenable';
+import { useListenable } from '../utils/use-listenable';
+
+/** What a dialog gets to close itself, with its result or with nothing. */
+export type CloseDialog<T> = (value?: T) => void;
+
+interface DialogEntry {
+  readonly id: number;
+  readonly build: (close: CloseDialog<unknown>) => ReactNode;
+  readonly dismissible: boolean;
+  readonly close: CloseDialog<unknown>;
+}
+
+export interface ShowDialogOptions {
+  /** Whether tapping outside or the back button closes it with nothing (default true). */
+  dismissible?: boolean;
+}
+
+/**
+ * The stack of open dialogs. "show..." functions push a dialog and get a promise of its
+ * result; the `GarageDialogHost` view, mounted once by the app root inside the toolkit's
+ * theme provider, draws them over every page. Tests mount a host of their own.
+ */
+export class DialogHost extends Listenable {
+  private _entries: DialogEntry[] = [];
+  private _nextId = 1;
+
+  get entries(): readonly DialogEntry[] {
+    return this._entries;
+  }
+
+  show<T>(build: (close: CloseDialog<T>) => ReactNode, options: ShowDialogOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this._nextId++;
+      let open = true;
+      const close: CloseDialog<unknown> = (value) => {
+        if (!open) return;
+        open = false;
+        this._entries = this._entries.filter((e) => e.id !== id);
+        this.notifyListeners();
+        resolve(value as T | undefined);
+      };
+      this._entries = [
+        ...this._entries,
+        { id, build: build as (close: CloseDialog<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close },
+      ];
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes the top dialog with nothing when it may be dismissed; true when one was closed. */
+  dismissTop(): boolean {
+    const top = this._entries[this._entries.length - 1];
+    if (!top || !top.dismissible) return top !== undefined;
+    top.close(undefined);
+    return true;
+  }
+}
+
+/** The app's dialog stack. */
+export const garageDialogs = new DialogHost();
+
+/** Draws the open dialogs of `host` over everything beneath it, each on a dimmed barrier. */
+export function GarageDialogHost({ host = garageDialogs }: { host?: DialogHost }) {
+  useListenable(host);
+  const open = host.entries.length > 0;
+  useEffect(() => {
+    if (!open) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => host.dismissTop());
+    return () => sub.remove();
+  }, [open, host]);
+  if (!open) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.boxNone]}>
+      {host.entries.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={() => (entry.dismissible ? entry.close(undefined) : undefined)}
+            accessibilityLabel="Dismiss"
+            testID="garage-dialog-barrier"
+          />
+          <View style={[StyleSheet.absoluteFill, styles.center, styles.boxNone]}>{entry.build(entry.close)}</View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  boxNone: { pointerEvents: 'box-none' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
