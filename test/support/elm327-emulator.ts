@@ -109,7 +109,8 @@ const hexByte = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
 const parseHex = (text: string): number[] => {
   const compact = text.replace(/\s+/g, '');
   const out: number[] = [];
-  for (let i = 0; i + 1 < compact.length; i += 2) out.push(parseInt(compact.substring(i, i + 2), 16));
+  for (let i = 0; i + 1 < compact.length; i += 2)
+    out.push(parseInt(compact.substring(i, i + 2), 16));
   return out;
 };
 
@@ -231,12 +232,19 @@ export class Elm327Emulator {
       if (scripted.raw) out = scripted.text ?? '';
       else {
         const body = (scripted.text ?? '').split('\r').join(this.eol);
-        out = echo + (body === '' ? '' : body + this.eol) + this.eol + (scripted.prompt === false ? '' : '>');
+        out =
+          echo +
+          (body === '' ? '' : body + this.eol) +
+          this.eol +
+          (scripted.prompt === false ? '' : '>');
       }
       this.deliver(link, out, scripted);
       if (scripted.late !== undefined) {
         const late = scripted.late;
-        setTimeout(() => link.write(this.corrupt(latin1(late.text))), (scripted.delayMs ?? 0) + late.afterMs);
+        setTimeout(
+          () => link.write(this.corrupt(latin1(late.text))),
+          (scripted.delayMs ?? 0) + late.afterMs,
+        );
       }
       return;
     }
@@ -255,7 +263,8 @@ export class Elm327Emulator {
     const delay = how.delayMs ?? this.options.replyDelayMs ?? 0;
     const gap = how.chunkDelayMs ?? 0;
     const chunks: Uint8Array[] = [];
-    for (let i = 0; i < bytes.length; i += Math.max(1, size)) chunks.push(bytes.slice(i, i + Math.max(1, size)));
+    for (let i = 0; i < bytes.length; i += Math.max(1, size))
+      chunks.push(bytes.slice(i, i + Math.max(1, size)));
     if (delay === 0 && gap === 0) {
       // At once, but never inside the host's own send call.
       void Promise.resolve().then(() => chunks.forEach((c) => link.write(c)));
@@ -310,7 +319,11 @@ export class Elm327Emulator {
       this.searched = false;
       return ['OK'];
     }
-    if (/^(AT[0-2]|AL|NL|CAF[01]|CFC[01]|ST[0-9A-F]{2}|PC|D|M[01]|SH[0-9A-F]{3,8}|CRA[0-9A-F]*|AR)$/.test(c)) {
+    if (
+      /^(AT[0-2]|AL|NL|CAF[01]|CFC[01]|ST[0-9A-F]{2}|PC|D|M[01]|SH[0-9A-F]{3,8}|CRA[0-9A-F]*|AR)$/.test(
+        c,
+      )
+    ) {
       return ['OK'];
     }
     return ['?'];
@@ -375,7 +388,8 @@ export class Elm327Emulator {
     if (data.length <= 7) {
       if (!this.headers) return [this.bytesText(data)];
       const frame = [data.length, ...data];
-      if (this.options.padding !== undefined) while (frame.length < 8) frame.push(this.options.padding);
+      if (this.options.padding !== undefined)
+        while (frame.length < 8) frame.push(this.options.padding);
       return [this.headerText(header) + sp + this.bytesText(frame)];
     }
     const out: string[] = [];
@@ -383,7 +397,9 @@ export class Elm327Emulator {
       out.push(data.length.toString(16).toUpperCase().padStart(3, '0'));
       out.push('0:' + sp + this.bytesText(data.slice(0, 6)));
       for (let i = 6, n = 1; i < data.length; i += 7, n++) {
-        out.push((n & 0xf).toString(16).toUpperCase() + ':' + sp + this.bytesText(data.slice(i, i + 7)));
+        out.push(
+          (n & 0xf).toString(16).toUpperCase() + ':' + sp + this.bytesText(data.slice(i, i + 7)),
+        );
       }
       return out;
     }
@@ -391,7 +407,8 @@ export class Elm327Emulator {
     out.push(this.headerText(header) + sp + this.bytesText(first));
     for (let i = 6, n = 1; i < data.length; i += 7, n++) {
       const frame = [0x20 | (n & 0xf), ...data.slice(i, i + 7)];
-      if (this.options.padding !== undefined) while (frame.length < 8) frame.push(this.options.padding);
+      if (this.options.padding !== undefined)
+        while (frame.length < 8) frame.push(this.options.padding);
       out.push(this.headerText(header) + sp + this.bytesText(frame));
     }
     return out;
@@ -429,10 +446,7 @@ function ecuAnswer(ecu: EmulatedEcu, cmd: string, can: boolean): number[][] | un
     return value === undefined ? undefined : [[0x42, pid, 0x00, ...parseHex(value)]];
   }
   const service = { '03': 'stored', '07': 'pending', '0A': 'permanent' }[cmd] as
-    | 'stored'
-    | 'pending'
-    | 'permanent'
-    | undefined;
+    'stored' | 'pending' | 'permanent' | undefined;
   if (service !== undefined && ecu.codes !== undefined) {
     const codes = ecu.codes[service] ?? [];
     const response = parseInt(cmd, 16) + 0x40;
@@ -450,7 +464,12 @@ function ecuAnswer(ecu: EmulatedEcu, cmd: string, can: boolean): number[][] | un
   return undefined;
 }
 
-function bitmapPage(response: number, base: number, pids: number[], extra: number[]): number[][] | undefined {
+function bitmapPage(
+  response: number,
+  base: number,
+  pids: number[],
+  extra: number[],
+): number[][] | undefined {
   const above = pids.filter((n) => n > base);
   if (base !== 0 && above.length === 0) return undefined;
   let bits = 0;
@@ -459,7 +478,17 @@ function bitmapPage(response: number, base: number, pids: number[], extra: numbe
   }
   if (pids.some((n) => n > base + 32)) bits |= 1;
   bits >>>= 0;
-  return [[response, base, ...extra, (bits >>> 24) & 0xff, (bits >>> 16) & 0xff, (bits >>> 8) & 0xff, bits & 0xff]];
+  return [
+    [
+      response,
+      base,
+      ...extra,
+      (bits >>> 24) & 0xff,
+      (bits >>> 16) & 0xff,
+      (bits >>> 8) & 0xff,
+      bits & 0xff,
+    ],
+  ];
 }
 
 /** An engine module and a transmission module with typical answers, headers for the protocol. */

@@ -37,7 +37,8 @@ describe('describeTroubleCode', () => {
 
   it('holds the generic codes by family, without the cylinder-numbered ones', () => {
     const byFamily: Record<string, number> = {};
-    for (const code of troubleCodeCatalogue.keys()) byFamily[code.slice(0, 2)] = (byFamily[code.slice(0, 2)] ?? 0) + 1;
+    for (const code of troubleCodeCatalogue.keys())
+      byFamily[code.slice(0, 2)] = (byFamily[code.slice(0, 2)] ?? 0) + 1;
     expect(byFamily).toEqual({ P0: 403, P2: 85, P3: 6, B0: 21, B1: 4, C0: 17, U0: 53 });
     for (const absent of ['P0201', 'P0212', 'P0301', 'P0312', 'P0351', 'P0362']) {
       expect(troubleCodeCatalogue.has(absent)).toBe(false);
@@ -87,7 +88,8 @@ describe('describeTroubleCode', () => {
   it('words the lost-communication and invalid-data network codes alike', () => {
     for (const [code, text] of troubleCodeCatalogue) {
       const n = parseInt(code.slice(2), 16);
-      if (code.startsWith('U0') && n >= 0x100 && n <= 0x235) expect(text).toMatch(/^Lost communication with \S/);
+      if (code.startsWith('U0') && n >= 0x100 && n <= 0x235)
+        expect(text).toMatch(/^Lost communication with \S/);
       if (code.startsWith('U04')) expect(text).toMatch(/^Invalid data received from \S/);
     }
   });

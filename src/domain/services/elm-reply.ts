@@ -1,6 +1,13 @@
 import type { ObdEcuMessage } from './obd-ecu-message';
 
-export const ElmReplyKindValues = ['data', 'noData', 'unableToConnect', 'unknownCommand', 'stopped', 'empty'] as const;
+export const ElmReplyKindValues = [
+  'data',
+  'noData',
+  'unableToConnect',
+  'unknownCommand',
+  'stopped',
+  'empty',
+] as const;
 export type ElmReplyKind = (typeof ElmReplyKindValues)[number];
 
 /** One parsed adapter reply; `messages` is empty unless the kind is `data`. */

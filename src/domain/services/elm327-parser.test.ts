@@ -1,18 +1,27 @@
 /** @jest-environment node */
 import { Elm327Parser } from './elm327-parser';
 import type { ObdProtocolFamily } from './obd-protocol-family';
-import { protocolFamilyFromNumber, protocolNumber, protocolNumberLabel } from './obd-protocol-family';
+import {
+  protocolFamilyFromNumber,
+  protocolNumber,
+  protocolNumberLabel,
+} from './obd-protocol-family';
 
 const hex = (s: string) => s.split(' ').map((b) => parseInt(b, 16));
 const msgs = (text: string, protocol?: ObdProtocolFamily, request?: string) =>
-  Elm327Parser.parse(text, { protocol, request }).messages.map((m) => ({ header: m.header, bytes: [...m.bytes] }));
+  Elm327Parser.parse(text, { protocol, request }).messages.map((m) => ({
+    header: m.header,
+    bytes: [...m.bytes],
+  }));
 
 describe('Elm327Parser.parse', () => {
   it('skips the echo of the request but keeps it as data without one', () => {
     const text = '0100\r41 00 BE 3F A8 13\r\r';
     const reply = Elm327Parser.parse(text, { request: '01 00' });
     expect(reply.kind).toBe('data');
-    expect(msgs(text, undefined, '0100')).toEqual([{ header: '', bytes: hex('41 00 BE 3F A8 13') }]);
+    expect(msgs(text, undefined, '0100')).toEqual([
+      { header: '', bytes: hex('41 00 BE 3F A8 13') },
+    ]);
     expect(msgs(text)).toEqual([
       { header: '', bytes: [0x01, 0x00] },
       { header: '', bytes: hex('41 00 BE 3F A8 13') },
@@ -20,12 +29,18 @@ describe('Elm327Parser.parse', () => {
   });
 
   it('drops the CAN length byte and padding of an 11-bit frame', () => {
-    expect(msgs('7E8 06 41 00 BE 3F A8 13 00')).toEqual([{ header: '7E8', bytes: hex('41 00 BE 3F A8 13') }]);
+    expect(msgs('7E8 06 41 00 BE 3F A8 13 00')).toEqual([
+      { header: '7E8', bytes: hex('41 00 BE 3F A8 13') },
+    ]);
   });
 
   const vin = '49 02 01 31 44 34 47 50 30 30 52 35 35 42 31 32 33 34 35 36';
   it.each([
-    ['numbered segments', '014\r0: 49 02 01 31 44 34\r1: 47 50 30 30 52 35 35\r2: 42 31 32 33 34 35 36\r', ''],
+    [
+      'numbered segments',
+      '014\r0: 49 02 01 31 44 34\r1: 47 50 30 30 52 35 35\r2: 42 31 32 33 34 35 36\r',
+      '',
+    ],
     [
       'raw 11-bit frames',
       '7E8 10 14 49 02 01 31 44 34\r7E8 21 47 50 30 30 52 35 35\r7E8 22 42 31 32 33 34 35 36\r',
@@ -109,9 +124,12 @@ describe('Elm327Parser.parse', () => {
       ['legacy', withOtherByte, '10', hex('41 00 BE 3F A8 13')],
       ['unknown', withZeroSum, '10', hex('41 00 BE 3F A8 13')],
       ['unknown', withOtherByte, '', hex(withOtherByte)],
-    ] as const)('with family %s splits the header as the check byte allows', (family, line, header, bytes) => {
-      expect(msgs(line, family)).toEqual([{ header, bytes }]);
-    });
+    ] as const)(
+      'with family %s splits the header as the check byte allows',
+      (family, line, header, bytes) => {
+        expect(msgs(line, family)).toEqual([{ header, bytes }]);
+      },
+    );
 
     it('never joins legacy frames of one module', () => {
       const text = '48 6B 10 49 02 01 00 00 00 31 11\r48 6B 10 49 02 02 44 34 47 50 22\r';
@@ -133,13 +151,16 @@ describe('Elm327Parser.parse', () => {
   it('never throws on random text', () => {
     const alphabet = '0123456789ABCDEF :\r\n>\u0000?.SEARCHINGNO DATA\u00ff\ufffd';
     let seed = 7;
-    const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
     const families: ObdProtocolFamily[] = ['unknown', 'can11', 'can29', 'legacy'];
     for (let i = 0; i < 3000; i++) {
       let text = '';
       const n = Math.floor(rand() * 80);
       for (let j = 0; j < n; j++) text += alphabet[Math.floor(rand() * alphabet.length)];
-      const reply = Elm327Parser.parse(text, { protocol: families[i % 4], request: i % 2 ? '0100' : undefined });
+      const reply = Elm327Parser.parse(text, {
+        protocol: families[i % 4],
+        request: i % 2 ? '0100' : undefined,
+      });
       for (const m of reply.messages) {
         expect(m.bytes.length).toBeGreaterThan(0);
         for (const b of m.bytes) expect(b >= 0 && b <= 255).toBe(true);

@@ -80,7 +80,8 @@ class Assembly {
     this.multi = undefined;
     if (multi === undefined) return;
     let message = multi.data.concat(concatByKey(multi.frames));
-    if (multi.expected > 0 && multi.expected < message.length) message = message.slice(0, multi.expected);
+    if (multi.expected > 0 && multi.expected < message.length)
+      message = message.slice(0, multi.expected);
     if (message.length > 0) this.parts.push(message);
   }
 }
@@ -159,13 +160,19 @@ function checksumOk(bytes: number[]): boolean {
   return sum === 0;
 }
 
-function splitFrame(compact: string, family: ObdProtocolFamily): { header: string; bytes: number[] } {
+function splitFrame(
+  compact: string,
+  family: ObdProtocolFamily,
+): { header: string; bytes: number[] } {
   if (compact.length % 2 === 1 && compact.length >= 3) {
     return { header: compact.substring(0, 3), bytes: readBytes(compact.substring(3)) };
   }
   const bytes = readBytes(compact);
   if (bytes.length === 0) return { header: '', bytes: [] };
-  if ((family === 'can29' || compact.startsWith('18DA') || compact.startsWith('18DB')) && compact.length >= 10) {
+  if (
+    (family === 'can29' || compact.startsWith('18DA') || compact.startsWith('18DB')) &&
+    compact.length >= 10
+  ) {
     return { header: compact.substring(0, 8), bytes: readBytes(compact.substring(8)) };
   }
   if (
@@ -180,7 +187,10 @@ function splitFrame(compact: string, family: ObdProtocolFamily): { header: strin
 
 /** Turns the raw text of one adapter reply into its kind and one message per module part. Never throws. */
 export class Elm327Parser {
-  static parse(text: string, options: { protocol?: ObdProtocolFamily; request?: string } = {}): ElmReply {
+  static parse(
+    text: string,
+    options: { protocol?: ObdProtocolFamily; request?: string } = {},
+  ): ElmReply {
     const family = options.protocol ?? 'unknown';
     const request = options.request?.replace(/\s+/g, '').toUpperCase();
     const assemblies = new Map<string, Assembly>();

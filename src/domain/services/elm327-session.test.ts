@@ -15,10 +15,22 @@ import { ObdExchange } from './obd-exchange';
 const DISCONNECTED = 'The reader disconnected.';
 const UNREACHABLE =
   'The reader is on, but it cannot reach the vehicle. Turn the ignition on and make sure the adapter is fully seated.';
-const SEARCHING = 'The reader is still searching for the vehicle. Turn the ignition on and try again.';
+const SEARCHING =
+  'The reader is still searching for the vehicle. Turn the ignition on and try again.';
 const NOT_RESPONDING = 'The reader stopped responding.';
 
-const SETUP_COMMANDS = ['ATE0', 'ATL0', 'ATS0', 'ATH1', 'ATAT1', 'ATAL', 'ATCAF1', 'ATCFC1', 'ATSP0', '0100'];
+const SETUP_COMMANDS = [
+  'ATE0',
+  'ATL0',
+  'ATS0',
+  'ATH1',
+  'ATAT1',
+  'ATAL',
+  'ATCAF1',
+  'ATCFC1',
+  'ATSP0',
+  '0100',
+];
 
 async function failure(promise: Promise<unknown>): Promise<ObdException> {
   try {
@@ -32,13 +44,18 @@ async function failure(promise: Promise<unknown>): Promise<ObdException> {
 
 /** One engine module; with headers on its replies read as below. */
 const SINGLE: Elm327EmulatorOptions = {
-  ecus: [{ header: '7E8', responses: { '0105': '41 05 7B', '010C': '41 0C 1A F8', '010D': '41 0D 32' } }],
+  ecus: [
+    { header: '7E8', responses: { '0105': '41 05 7B', '010C': '41 0C 1A F8', '010D': '41 0D 32' } },
+  ],
 };
 const RPM_REPLY = '7E804410C1AF8\r\r';
 const SPEED_REPLY = '7E803410D32\r\r';
 
 /** A session initialised against the emulator under fake timers. */
-async function started(options: Elm327EmulatorOptions = SINGLE, emulator = new Elm327Emulator(options)) {
+async function started(
+  options: Elm327EmulatorOptions = SINGLE,
+  emulator = new Elm327Emulator(options),
+) {
   const channel = emulator.channel();
   const session = new Elm327Session(channel);
   const progress: string[] = [];
@@ -66,7 +83,12 @@ describe('ObdExchange.transcript', () => {
 describe('Elm327Session commands', () => {
   it('gathers a reply split over chunks, up to the prompt, untouched', async () => {
     const { session, emulator } = await started();
-    emulator.script('0100', { raw: true, text: '41 00 BE 3F A8 13\r\r>', chunkSize: 3, chunkDelayMs: 5 });
+    emulator.script('0100', {
+      raw: true,
+      text: '41 00 BE 3F A8 13\r\r>',
+      chunkSize: 3,
+      chunkDelayMs: 5,
+    });
     const reply = session.command('0100');
     await jest.advanceTimersByTimeAsync(100);
     await expect(reply).resolves.toBe('41 00 BE 3F A8 13\r\r');
@@ -189,14 +211,22 @@ describe('Elm327Session commands', () => {
     const { session, channel } = await started();
     channel.failSends = true;
     const error = await failure(session.command('010D'));
-    expect([error.message, error.raw, error.timedOut]).toEqual(['Could not send a command to the reader.', '', false]);
+    expect([error.message, error.raw, error.timedOut]).toEqual([
+      'Could not send a command to the reader.',
+      '',
+      false,
+    ]);
     channel.failSends = false;
     await expect(session.command('010D')).resolves.toBe(SPEED_REPLY);
   });
 
   it.each([
     ['the link ends', (c: { drop(): void }) => c.drop(), DISCONNECTED],
-    ['a plain transport error', (c: { fail(e: unknown): void }) => c.fail(new Error('EPIPE')), DISCONNECTED],
+    [
+      'a plain transport error',
+      (c: { fail(e: unknown): void }) => c.fail(new Error('EPIPE')),
+      DISCONNECTED,
+    ],
     [
       'the transport’s own sentence',
       (c: { fail(e: unknown): void }) => c.fail(new ObdException('Bluetooth was switched off.')),
@@ -268,7 +298,10 @@ describe('Elm327Session.initialize', () => {
     ['3', 'legacy', 'ISO 9141-2', '10'],
     ['5', 'legacy', 'ISO 14230-4 KWP, fast', '10'],
   ])('sets up protocol %s (%s)', async (protocol, family, label) => {
-    const { session, emulator, progress } = await started({ protocol, description: 'OBDII to RS232 v2' });
+    const { session, emulator, progress } = await started({
+      protocol,
+      description: 'OBDII to RS232 v2',
+    });
     expect(progress).toEqual([
       'Resetting the reader\u2026',
       'Setting up the link\u2026',
@@ -298,8 +331,8 @@ describe('Elm327Session.initialize', () => {
       headersOn: true,
     });
     expect([...session.supportedPids].sort((a, b) => a - b)).toEqual([
-      0x01, 0x03, 0x04, 0x05, 0x06, 0x07, 0x0b, 0x0c, 0x0d, 0x0f, 0x10, 0x11, 0x1c, 0x1f, 0x20, 0x21, 0x2f, 0x31,
-      0x33, 0x40, 0x42, 0x46, 0x51, 0x5c,
+      0x01, 0x03, 0x04, 0x05, 0x06, 0x07, 0x0b, 0x0c, 0x0d, 0x0f, 0x10, 0x11, 0x1c, 0x1f, 0x20,
+      0x21, 0x2f, 0x31, 0x33, 0x40, 0x42, 0x46, 0x51, 0x5c,
     ]);
     expect(session.exchangeLog[0].command).toBe('ATE0');
     const rpm = await session.readPid(ObdPid.rpm);
@@ -334,7 +367,10 @@ describe('Elm327Session.initialize', () => {
     expect(session.supportedPids.has(0x20)).toBe(false);
   });
 
-  async function failedSetup(emulator: Elm327Emulator, progress: (p: string) => void = () => undefined) {
+  async function failedSetup(
+    emulator: Elm327Emulator,
+    progress: (p: string) => void = () => undefined,
+  ) {
     const channel = emulator.channel();
     const session = new Elm327Session(channel);
     const result = failure(session.initialize(progress));
@@ -348,15 +384,27 @@ describe('Elm327Session.initialize', () => {
   it.each<[string, (e: Elm327Emulator) => void, string]>([
     ['ATE0 refused', (e) => e.script('ATE0', '?'), 'The reader rejected ATE0.'],
     ['ATSP0 refused', (e) => e.script('ATSP0', '?'), 'The reader rejected ATSP0.'],
-    ['ATH1 and ATH0 refused', (e) => e.script('ATH1', '?').script('ATH0', '?'), 'The reader rejected ATH0.'],
-    ['no vehicle answer', (e) => (e.bus = 'noData'), 'The reader responded, but the vehicle did not. Turn the ignition to ON and try again.'],
+    [
+      'ATH1 and ATH0 refused',
+      (e) => e.script('ATH1', '?').script('ATH0', '?'),
+      'The reader rejected ATH0.',
+    ],
+    [
+      'no vehicle answer',
+      (e) => (e.bus = 'noData'),
+      'The reader responded, but the vehicle did not. Turn the ignition to ON and try again.',
+    ],
     ['a bus it cannot reach', (e) => (e.bus = 'unableToConnect'), UNREACHABLE],
     [
       'STOPPED twice',
       (e) => e.script('0100', 'STOPPED', 2),
       'The reader stopped searching before the vehicle answered. Turn the ignition on and try again.',
     ],
-    ['a search that never ends', (e) => e.script('0100', { raw: true, text: 'SEARCHING...\r' }), SEARCHING],
+    [
+      'a search that never ends',
+      (e) => e.script('0100', { raw: true, text: 'SEARCHING...\r' }),
+      SEARCHING,
+    ],
     ['page 0x20 silent', (e) => e.script('0120', { silent: true }), NOT_RESPONDING],
   ])('fails and closes on %s', async (_name, arrange, sentence) => {
     const emulator = new Elm327Emulator();
@@ -368,7 +416,11 @@ describe('Elm327Session.initialize', () => {
     const error = await failedSetup(new Elm327Emulator(), (p) => {
       if (p.startsWith('Contacting')) throw new TypeError('screen gone');
     });
-    expect([error.message, error.raw, error.timedOut]).toEqual(['Could not start the reader.', '', false]);
+    expect([error.message, error.raw, error.timedOut]).toEqual([
+      'Could not start the reader.',
+      '',
+      false,
+    ]);
   });
 
   it('ignores a silent blank exchange and reset', async () => {
@@ -380,6 +432,45 @@ describe('Elm327Session.initialize', () => {
     await jest.advanceTimersByTimeAsync(7000);
     await done;
     expect(session.identity).toBe('ELM327 v1.5'); // from ATI
+  });
+});
+
+describe('Elm327Session on a garbled link', () => {
+  it('fails only with ObdException and its reads never fail', async () => {
+    let seed = 5;
+    const rand = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    for (let round = 0; round < 12; round++) {
+      const emulator = new Elm327Emulator({
+        protocol: (['6', '7', '3'] as const)[round % 3],
+        corrupt: (bytes) => {
+          const out = Uint8Array.from(bytes);
+          for (let i = 0; i < out.length; i++) if (rand(12) === 0) out[i] = rand(256);
+          return rand(10) === 0 ? out.slice(0, rand(out.length + 1)) : out;
+        },
+      });
+      const session = new Elm327Session(emulator.channel());
+      const setUp = session
+        .initialize(() => undefined)
+        .then(
+          () => true,
+          (e: unknown) => {
+            expect(e).toBeInstanceOf(ObdException);
+            return false;
+          },
+        );
+      await jest.advanceTimersByTimeAsync(60000);
+      if (!(await setUp)) continue;
+      const reads = Promise.all([
+        session.readCodes(),
+        session.readMonitorStatus(),
+        session.readFreezeFrame(),
+      ]);
+      await jest.advanceTimersByTimeAsync(120000);
+      await reads;
+      const closing = session.close();
+      await jest.advanceTimersByTimeAsync(3000);
+      await closing;
+    }
   });
 });
 
@@ -426,32 +517,41 @@ describe('Elm327Session reads', () => {
     '3': ['10', '1A', '28'],
   };
 
-  it.each(['6', '7', '3'] as const)('reads the codes of three modules (protocol %s)', async (protocol) => {
-    const [engine, gearbox, brakes] = headers[protocol];
-    const { session } = await started({
-      protocol,
-      ecus: [
-        {
-          header: engine,
-          responses: { '010C': '41 0C 1A F8' },
-          codes: { stored: ['P0133', 'P0420', 'P0301', 'P0133'], pending: ['P0171'], permanent: ['P0420'] },
-        },
-        { header: gearbox, codes: { stored: ['P0700'] } },
-        { header: brakes, codes: { stored: ['U0100'], pending: ['U0100'] } },
-      ],
-    });
-    const codes = (await session.readCodes()).map((c) => `${c.status} ${c.ecu} ${c.code} ${c.description}`);
-    expect(codes).toEqual([
-      `stored ${engine} P0133 Oxygen sensor slow response, bank 1 sensor 1`,
-      `stored ${engine} P0420 Catalyst efficiency below threshold, bank 1`,
-      `stored ${engine} P0301 Cylinder 1 misfire`,
-      `stored ${gearbox} P0700 Transmission control system`,
-      `stored ${brakes} U0100 Lost communication with engine control module`,
-      `pending ${engine} P0171 Fuel system too lean, bank 1`,
-      `pending ${brakes} U0100 Lost communication with engine control module`,
-      `permanent ${engine} P0420 Catalyst efficiency below threshold, bank 1`,
-    ]);
-  });
+  it.each(['6', '7', '3'] as const)(
+    'reads the codes of three modules (protocol %s)',
+    async (protocol) => {
+      const [engine, gearbox, brakes] = headers[protocol];
+      const { session } = await started({
+        protocol,
+        ecus: [
+          {
+            header: engine,
+            responses: { '010C': '41 0C 1A F8' },
+            codes: {
+              stored: ['P0133', 'P0420', 'P0301', 'P0133'],
+              pending: ['P0171'],
+              permanent: ['P0420'],
+            },
+          },
+          { header: gearbox, codes: { stored: ['P0700'] } },
+          { header: brakes, codes: { stored: ['U0100'], pending: ['U0100'] } },
+        ],
+      });
+      const codes = (await session.readCodes()).map(
+        (c) => `${c.status} ${c.ecu} ${c.code} ${c.description}`,
+      );
+      expect(codes).toEqual([
+        `stored ${engine} P0133 Oxygen sensor slow response, bank 1 sensor 1`,
+        `stored ${engine} P0420 Catalyst efficiency below threshold, bank 1`,
+        `stored ${engine} P0301 Cylinder 1 misfire`,
+        `stored ${gearbox} P0700 Transmission control system`,
+        `stored ${brakes} U0100 Lost communication with engine control module`,
+        `pending ${engine} P0171 Fuel system too lean, bank 1`,
+        `pending ${brakes} U0100 Lost communication with engine control module`,
+        `permanent ${engine} P0420 Catalyst efficiency below threshold, bank 1`,
+      ]);
+    },
+  );
 
   it('still returns stored and permanent codes when the pending read times out', async () => {
     const { session, emulator } = await started({});
@@ -480,39 +580,45 @@ describe('Elm327Session reads', () => {
     expect(bare.receivedSince(before)).toEqual([]);
   });
 
-  it.each(['6', '7', '3'] as const)('reads the freeze frame over several pages (protocol %s)', async (protocol) => {
-    const [engine, gearbox] = headers[protocol];
-    const { session, emulator } = await started({
-      protocol,
-      ecus: [
-        {
-          header: engine,
-          responses: { '010C': '41 0C 1A F8' },
-          freezeFrame: { code: 'P0133', values: { 0x05: '7B', 0x0c: '1A F8', 0x0d: '32', 0x42: '37 DC' } },
-        },
-        { header: gearbox, freezeFrame: { code: 'P0700', values: { 0x0d: '10' } } },
-      ],
-    });
-    const start = emulator.received.length;
-    const frame = await session.readFreezeFrame();
-    expect(emulator.receivedSince(start)).toEqual([
-      '020200',
-      '020000',
-      '022000',
-      '024000',
-      '020500',
-      '020C00',
-      '020D00',
-      '024200',
-    ]);
-    expect([frame.code?.code, frame.code?.ecu, frame.ecu]).toEqual(['P0133', engine, engine]);
-    expect(frame.readings.map((r) => [r.pid.name, r.value])).toEqual([
-      ['coolant', 83],
-      ['rpm', 1726],
-      ['speed', 50],
-      ['voltage', 14.3],
-    ]);
-  });
+  it.each(['6', '7', '3'] as const)(
+    'reads the freeze frame over several pages (protocol %s)',
+    async (protocol) => {
+      const [engine, gearbox] = headers[protocol];
+      const { session, emulator } = await started({
+        protocol,
+        ecus: [
+          {
+            header: engine,
+            responses: { '010C': '41 0C 1A F8' },
+            freezeFrame: {
+              code: 'P0133',
+              values: { 0x05: '7B', 0x0c: '1A F8', 0x0d: '32', 0x42: '37 DC' },
+            },
+          },
+          { header: gearbox, freezeFrame: { code: 'P0700', values: { 0x0d: '10' } } },
+        ],
+      });
+      const start = emulator.received.length;
+      const frame = await session.readFreezeFrame();
+      expect(emulator.receivedSince(start)).toEqual([
+        '020200',
+        '020000',
+        '022000',
+        '024000',
+        '020500',
+        '020C00',
+        '020D00',
+        '024200',
+      ]);
+      expect([frame.code?.code, frame.code?.ecu, frame.ecu]).toEqual(['P0133', engine, engine]);
+      expect(frame.readings.map((r) => [r.pid.name, r.value])).toEqual([
+        ['coolant', 83],
+        ['rpm', 1726],
+        ['speed', 50],
+        ['voltage', 14.3],
+      ]);
+    },
+  );
 
   it('joins a multi-frame page answer and skips parameters that give nothing or time out', async () => {
     const emulator = new Elm327Emulator({
@@ -530,7 +636,14 @@ describe('Elm327Session reads', () => {
     const read = session.readFreezeFrame();
     await jest.advanceTimersByTimeAsync(4100);
     const frame = await read;
-    expect(emulator.receivedSince(start)).toEqual(['020200', '020000', '020400', '020500', '020C00', '020D00']);
+    expect(emulator.receivedSince(start)).toEqual([
+      '020200',
+      '020000',
+      '020400',
+      '020500',
+      '020C00',
+      '020D00',
+    ]);
     expect(frame.code?.description).toBe('Cylinder 1 misfire');
     expect(frame.readings.map((r) => r.pid.name)).toEqual(['coolant', 'speed']);
   });

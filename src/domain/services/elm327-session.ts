@@ -34,11 +34,13 @@ const DISCONNECTED = 'The reader disconnected.';
 const SEND_FAILED = 'Could not send a command to the reader.';
 const UNREACHABLE =
   'The reader is on, but it cannot reach the vehicle. Turn the ignition on and make sure the adapter is fully seated.';
-const SEARCHING = 'The reader is still searching for the vehicle. Turn the ignition on and try again.';
+const SEARCHING =
+  'The reader is still searching for the vehicle. Turn the ignition on and try again.';
 const NOT_RESPONDING = 'The reader stopped responding.';
 const STOPPED_SEARCHING =
   'The reader stopped searching before the vehicle answered. Turn the ignition on and try again.';
-const VEHICLE_SILENT = 'The reader responded, but the vehicle did not. Turn the ignition to ON and try again.';
+const VEHICLE_SILENT =
+  'The reader responded, but the vehicle did not. Turn the ignition to ON and try again.';
 const START_FAILED = 'Could not start the reader.';
 
 export interface CommandOptions {
@@ -318,7 +320,8 @@ export class Elm327Session {
     this._protocolNumber = protocolNumber(number);
     this._protocolFamily = protocolFamilyFromNumber(number);
     const label = protocolNumberLabel(number);
-    if (this._protocolText === '' || this._protocolText.toUpperCase() === 'OK') this._protocolText = label;
+    if (this._protocolText === '' || this._protocolText.toUpperCase() === 'OK')
+      this._protocolText = label;
 
     const identity = plain(await this._optionalText('ATI'));
     if (identity !== '' && identity.toUpperCase() !== 'OK') this._identity = identity;
@@ -342,7 +345,8 @@ export class Elm327Session {
   /** A set-up command the adapter must accept. */
   private async _expectReady(command: string): Promise<void> {
     const reply = await this.command(command, { timeout: 3000 });
-    if (Elm327Codec.isUnknownCommand(reply)) throw new ObdException(`The reader rejected ${command}.`);
+    if (Elm327Codec.isUnknownCommand(reply))
+      throw new ObdException(`The reader rejected ${command}.`);
   }
 
   /** A set-up command the adapter may refuse; true when it accepted it. */
@@ -412,7 +416,10 @@ export class Elm327Session {
   async readMonitorStatus(): Promise<ObdMonitorStatus | undefined> {
     if (this._supportedPids.size > 0 && !this._supportedPids.has(0x01)) return undefined;
     try {
-      return Elm327Codec.decodeMonitorStatus(await this.command('0101', { timeout: 5000 }), this._protocolFamily);
+      return Elm327Codec.decodeMonitorStatus(
+        await this.command('0101', { timeout: 5000 }),
+        this._protocolFamily,
+      );
     } catch (error) {
       if (error instanceof ObdException) return undefined;
       throw error;
@@ -424,7 +431,10 @@ export class Elm327Session {
     let code: ObdTroubleCode | undefined;
     let numbers: number[];
     try {
-      code = Elm327Codec.decodeFreezeDtc(await this.command('020200', { timeout: 6000 }), this._protocolFamily);
+      code = Elm327Codec.decodeFreezeDtc(
+        await this.command('020200', { timeout: 6000 }),
+        this._protocolFamily,
+      );
       if (code === undefined) return ObdFreezeFrame.empty;
       numbers = await this._supportedFramePids();
     } catch (error) {
@@ -452,7 +462,9 @@ export class Elm327Session {
     for (let page = 0x00; page <= 0xc0; page += 0x20) {
       const request = `02${hex2(page)}00`;
       const reply = await this.command(request, { timeout: 5000 });
-      const numbers = [...Elm327Codec.supportedPids(reply, page, this._protocolFamily, request, { mode: 0x42 })];
+      const numbers = [
+        ...Elm327Codec.supportedPids(reply, page, this._protocolFamily, request, { mode: 0x42 }),
+      ];
       if (numbers.length === 0) break;
       numbers.sort((a, b) => a - b);
       for (const n of numbers) if (!found.includes(n)) found.push(n);

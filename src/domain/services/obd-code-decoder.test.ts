@@ -82,12 +82,21 @@ describe('Elm327Codec.decodeMonitorStatus', () => {
       'Particulate filter',
       'EGR or variable valve timing',
     ]);
-    expect(status.monitors.map((m) => m.complete)).toEqual([false, false, false, false, ...Array(7).fill(true)]);
+    expect(status.monitors.map((m) => m.complete)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      ...Array(7).fill(true),
+    ]);
   });
 
-  it.each(['41 01 81 07 65', 'NO DATA', '41 00 81 07 65 04', ''])('gives nothing for %j', (reply) => {
-    expect(Elm327Codec.decodeMonitorStatus(reply, 'unknown')).toBeUndefined();
-  });
+  it.each(['41 01 81 07 65', 'NO DATA', '41 00 81 07 65 04', ''])(
+    'gives nothing for %j',
+    (reply) => {
+      expect(Elm327Codec.decodeMonitorStatus(reply, 'unknown')).toBeUndefined();
+    },
+  );
 });
 
 describe('Elm327Codec.decodeFreezeDtc', () => {

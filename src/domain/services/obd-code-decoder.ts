@@ -7,7 +7,11 @@ import type { ObdProtocolFamily } from './obd-protocol-family';
 import { preferEngine } from './prefer-engine';
 
 /** Response code of each trouble-code service. */
-export const CODE_RESPONSE: Readonly<Record<ObdCodeStatus, number>> = { stored: 0x43, pending: 0x47, permanent: 0x4a };
+export const CODE_RESPONSE: Readonly<Record<ObdCodeStatus, number>> = {
+  stored: 0x43,
+  pending: 0x47,
+  permanent: 0x4a,
+};
 
 const CONTINUOUS = ['Misfire', 'Fuel system', 'Components'];
 const SPARK = [
@@ -57,7 +61,12 @@ export class ObdCodeDecoder {
     return `${letter}${digit}${number}`;
   }
 
-  static decodeDtcs(reply: string, status: ObdCodeStatus, family: ObdProtocolFamily, request: string): ObdTroubleCode[] {
+  static decodeDtcs(
+    reply: string,
+    status: ObdCodeStatus,
+    family: ObdProtocolFamily,
+    request: string,
+  ): ObdTroubleCode[] {
     const parsed = Elm327Parser.parse(reply, { protocol: family, request });
     if (parsed.kind !== 'data') return [];
     const response = CODE_RESPONSE[status];
@@ -71,13 +80,23 @@ export class ObdCodeDecoder {
         const key = `${message.header}\u0000${code}`;
         if (seen.has(key)) continue;
         seen.add(key);
-        result.push(new ObdTroubleCode({ code, status, description: describeTroubleCode(code), ecu: message.header }));
+        result.push(
+          new ObdTroubleCode({
+            code,
+            status,
+            description: describeTroubleCode(code),
+            ecu: message.header,
+          }),
+        );
       }
     }
     return result;
   }
 
-  static decodeMonitorStatus(reply: string, family: ObdProtocolFamily): ObdMonitorStatus | undefined {
+  static decodeMonitorStatus(
+    reply: string,
+    family: ObdProtocolFamily,
+  ): ObdMonitorStatus | undefined {
     const parsed = Elm327Parser.parse(reply, { protocol: family, request: '0101' });
     if (parsed.kind !== 'data') return undefined;
     for (const message of preferEngine(parsed.messages)) {
@@ -88,13 +107,28 @@ export class ObdCodeDecoder {
       const names = compressionIgnition ? COMPRESSION : SPARK;
       const monitors = [
         ...CONTINUOUS.map(
-          (name, i) => new ObdMonitor({ name, supported: (b & (1 << i)) !== 0, complete: (b & (0x10 << i)) === 0 }),
+          (name, i) =>
+            new ObdMonitor({
+              name,
+              supported: (b & (1 << i)) !== 0,
+              complete: (b & (0x10 << i)) === 0,
+            }),
         ),
         ...names.map(
-          (name, i) => new ObdMonitor({ name, supported: (c & (1 << i)) !== 0, complete: (d & (1 << i)) === 0 }),
+          (name, i) =>
+            new ObdMonitor({
+              name,
+              supported: (c & (1 << i)) !== 0,
+              complete: (d & (1 << i)) === 0,
+            }),
         ),
       ];
-      return new ObdMonitorStatus({ milOn: (a & 0x80) !== 0, dtcCount: a & 0x7f, compressionIgnition, monitors });
+      return new ObdMonitorStatus({
+        milOn: (a & 0x80) !== 0,
+        dtcCount: a & 0x7f,
+        compressionIgnition,
+        monitors,
+      });
     }
     return undefined;
   }
@@ -110,7 +144,12 @@ export class ObdCodeDecoder {
       const b = message.bytes[at + 2];
       if (a === 0 && b === 0) return undefined;
       const code = ObdCodeDecoder.formatCode(a, b);
-      return new ObdTroubleCode({ code, status: 'stored', description: describeTroubleCode(code), ecu: message.header });
+      return new ObdTroubleCode({
+        code,
+        status: 'stored',
+        description: describeTroubleCode(code),
+        ecu: message.header,
+      });
     }
     return undefined;
   }

@@ -61,8 +61,13 @@ describe('Elm327Codec.decodeLive', () => {
   });
 
   it('reads a freeze-frame reply after its frame number', () => {
-    expect(Elm327Codec.decodeLive(ObdPid.rpm, '42 0C 00 1A F8', 'unknown', { mode: 0x42 })?.value).toBe(1726);
-    expect(Elm327Codec.decodeLive(ObdPid.rpm, '020C00\r42 0C 00 1A F8', 'unknown', { mode: 0x42 })?.value).toBe(1726);
+    expect(
+      Elm327Codec.decodeLive(ObdPid.rpm, '42 0C 00 1A F8', 'unknown', { mode: 0x42 })?.value,
+    ).toBe(1726);
+    expect(
+      Elm327Codec.decodeLive(ObdPid.rpm, '020C00\r42 0C 00 1A F8', 'unknown', { mode: 0x42 })
+        ?.value,
+    ).toBe(1726);
   });
 });
 
@@ -80,24 +85,30 @@ describe('Elm327Codec.supportedPids', () => {
   it('reads the bitmap, with 0x20 as the next-page flag', () => {
     const set = Elm327Codec.supportedPids('41 00 BE 1F A8 13', 0x00, 'unknown', '0100');
     expect([...set].sort((a, b) => a - b)).toEqual([
-      0x01, 0x03, 0x04, 0x05, 0x06, 0x07, 0x0c, 0x0d, 0x0e, 0x0f, 0x10, 0x11, 0x13, 0x15, 0x1c, 0x1f, 0x20,
+      0x01, 0x03, 0x04, 0x05, 0x06, 0x07, 0x0c, 0x0d, 0x0e, 0x0f, 0x10, 0x11, 0x13, 0x15, 0x1c,
+      0x1f, 0x20,
     ]);
   });
 
   it('unites the modules and reads other services and pages', () => {
     const two = '7E8 06 41 20 80 00 00 00\r7E9 06 41 20 00 00 00 01\r';
     expect([...Elm327Codec.supportedPids(two, 0x20, 'can11', '0120')]).toEqual([0x21, 0x40]);
-    expect([...Elm327Codec.supportedPids('42 00 00 40 00 00 00', 0x00, 'unknown', '020000', { mode: 0x42 })]).toEqual([
-      0x02,
-    ]);
-    expect([...Elm327Codec.supportedPids('49 00 55 40 00 00', 0x00, 'unknown', '0900', { mode: 0x49 })]).toEqual([
-      0x02, 0x04, 0x06, 0x08, 0x0a,
-    ]);
+    expect([
+      ...Elm327Codec.supportedPids('42 00 00 40 00 00 00', 0x00, 'unknown', '020000', {
+        mode: 0x42,
+      }),
+    ]).toEqual([0x02]);
+    expect([
+      ...Elm327Codec.supportedPids('49 00 55 40 00 00', 0x00, 'unknown', '0900', { mode: 0x49 }),
+    ]).toEqual([0x02, 0x04, 0x06, 0x08, 0x0a]);
   });
 
-  it.each(['NO DATA', '41 00 BE 1F A8', '41 20 BE 1F A8 13', ''])('gives nothing for %j', (reply) => {
-    expect(Elm327Codec.supportedPids(reply, 0x00, 'unknown', '0100').size).toBe(0);
-  });
+  it.each(['NO DATA', '41 00 BE 1F A8', '41 20 BE 1F A8 13', ''])(
+    'gives nothing for %j',
+    (reply) => {
+      expect(Elm327Codec.supportedPids(reply, 0x00, 'unknown', '0100').size).toBe(0);
+    },
+  );
 });
 
 describe('Elm327Codec reply tests and voltage', () => {
@@ -117,5 +128,53 @@ describe('Elm327Codec reply tests and voltage', () => {
     expect(Elm327Codec.isUnknownCommand('?\r')).toBe(true);
     expect(Elm327Codec.isUnableToConnect('SEARCHING...\rUNABLE TO CONNECT')).toBe(true);
     expect(Elm327Codec.isStopped('STOPPED\r41 0D 32')).toBe(false);
+  });
+});
+
+describe('decoders on garbled text', () => {
+  it('never throw and give only well-formed results', () => {
+    const pieces = [
+      '41',
+      '42',
+      '43',
+      '47',
+      '4A',
+      '0C',
+      '00',
+      '01',
+      '02',
+      '7E8',
+      '18DAF110',
+      ' ',
+      '\r',
+      ':',
+      '0:',
+      '10',
+      '21',
+      'FF',
+      'NO DATA',
+      '?',
+      '>',
+      '\u0000',
+      '\ufffd',
+      'SEARCHING...',
+    ];
+    let seed = 11;
+    const rand = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    for (let i = 0; i < 1500; i++) {
+      let text = '';
+      for (let j = rand(30); j > 0; j--) text += pieces[rand(pieces.length)];
+      const family = (['unknown', 'can11', 'can29', 'legacy'] as const)[i % 4];
+      const pid = ObdPid.values[i % ObdPid.values.length];
+      const reading = Elm327Codec.decodeLive(pid, text, family, { mode: i % 2 ? 0x41 : 0x42 });
+      if (reading !== undefined) expect(Number.isFinite(reading.value)).toBe(true);
+      for (const n of Elm327Codec.supportedPids(text, 0x00, family, '0100'))
+        expect(n >= 1 && n <= 32).toBe(true);
+      for (const c of Elm327Codec.decodeDtcs(text, 'pending', family, '07'))
+        expect(c.code).toMatch(/^[PCBU][0-3][0-9A-F]{3}$/);
+      Elm327Codec.decodeMonitorStatus(text, family);
+      Elm327Codec.decodeFreezeDtc(text, family);
+      Elm327Codec.decodeVoltage(text);
+    }
   });
 });
