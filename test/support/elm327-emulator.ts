@@ -23,6 +23,7 @@ export type EmulatedProtocol = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '
 /** The state of the vehicle bus as the adapter finds it. */
 export type EmulatedBus = 'ok' | 'noData' | 'unableToConnect' | 'canError' | 'busInitError';
 
+/** One control module behind the adapter. The emulator owns it: a "04" clear changes its codes. */
 export interface EmulatedEcu {
   /** As the adapter prints it: "7E8" (11-bit), "18DAF110" (29-bit), "10" (legacy sender address). */
   header: string;
@@ -445,6 +446,12 @@ function ecuAnswer(ecu: EmulatedEcu, cmd: string, can: boolean): number[][] | un
     const value = frame.values[pid];
     return value === undefined ? undefined : [[0x42, pid, 0x00, ...parseHex(value)]];
   }
+  if (cmd === '04' && (ecu.codes !== undefined || ecu.freezeFrame !== undefined)) {
+    // Clearing drops stored and pending codes and the freeze frame; permanent codes stay.
+    if (ecu.codes !== undefined) ecu.codes = { permanent: ecu.codes.permanent };
+    ecu.freezeFrame = undefined;
+    return [[0x44]];
+  }
   const service = { '03': 'stored', '07': 'pending', '0A': 'permanent' }[cmd] as
     'stored' | 'pending' | 'permanent' | undefined;
   if (service !== undefined && ecu.codes !== undefined) {
@@ -502,10 +509,11 @@ export function sampleVehicle(protocol: EmulatedProtocol = '6'): EmulatedEcu[] {
   const vinAnswer: string | string[] = legacy
     ? [
         '49 02 01 00 00 00 31',
-        `49 02 02 ${vinBytes.substring(0, 11)}`,
-        `49 02 03 ${vinBytes.substring(12, 23)}`,
-        `49 02 04 ${vinBytes.substring(24, 35)}`,
-        `49 02 05 ${vinBytes.substring(36, 47)}`,
+        // Four characters per frame after the first.
+        `49 02 02 ${vinBytes.substring(3, 14)}`,
+        `49 02 03 ${vinBytes.substring(15, 26)}`,
+        `49 02 04 ${vinBytes.substring(27, 38)}`,
+        `49 02 05 ${vinBytes.substring(39, 50)}`,
       ]
     : `49 02 01 ${vinBytes}`;
   return [
