@@ -73,6 +73,10 @@ export class NodeFileSystem implements FileSystem {
     return fs.copyFile(from, to);
   }
 
+  deleteFile(path: string): Promise<void> {
+    return fs.rm(path, { force: true });
+  }
+
   async size(path: string): Promise<number> {
     return (await fs.stat(path)).size;
   }

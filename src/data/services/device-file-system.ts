@@ -47,6 +47,12 @@ export class DeviceFileSystem implements FileSystem {
     return new File(fileUriOfPath(from)).copy(new File(fileUriOfPath(to)));
   }
 
+  deleteFile(path: string): Promise<void> {
+    const file = new File(fileUriOfPath(path));
+    if (file.exists) file.delete();
+    return Promise.resolve();
+  }
+
   size(path: string): Promise<number> {
     return Promise.resolve(new File(fileUriOfPath(path)).size);
   }

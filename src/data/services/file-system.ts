@@ -20,6 +20,8 @@ export interface FileSystem {
   /** Replaces the file's content, flushed to storage before completing. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
+  /** Removes a file; nothing happens when none is there. */
+  deleteFile(path: string): Promise<void>;
   /** The file's length in bytes. */
   size(path: string): Promise<number>;
 }

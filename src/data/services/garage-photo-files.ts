@@ -9,6 +9,10 @@ export interface GaragePhotoFiles {
   read(path: string): Promise<Uint8Array | undefined>;
   /** Stores the bytes as a new file of the photo folder and gives its path. */
   write(name: string, bytes: Uint8Array): Promise<string>;
+  /** The canonical form of `path` when it lies strictly inside `root`. */
+  resolveInside(path: string, root: string): Promise<string | undefined>;
+  /** Removes a file this access wrote, when it is inside the photo folder. */
+  remove(path: string): Promise<void>;
 }
 
 export class DeviceGaragePhotoFiles implements GaragePhotoFiles {
@@ -35,6 +39,16 @@ export class DeviceGaragePhotoFiles implements GaragePhotoFiles {
     );
     await this._folder.files.writeBytes(target, bytes);
     return target;
+  }
+
+  resolveInside(path: string, root: string): Promise<string | undefined> {
+    return GaragePhotoPaths.resolveInside(path, root, this._folder.files);
+  }
+
+  async remove(path: string): Promise<void> {
+    const folder = await this._folder.path();
+    const resolved = await this.resolveInside(path, folder);
+    if (resolved !== undefined) await this._folder.files.deleteFile(resolved);
   }
 
   /** The last segment of the name with anything but [A-Za-z0-9_.-] runs turned into "_". */

@@ -59,6 +59,11 @@ export class MemoryFileSystem implements FileSystem {
     await this.writeBytes(to, await this.readBytes(from));
   }
 
+  deleteFile(path: string): Promise<void> {
+    this.#files.delete(FilePaths.normalize(path));
+    return Promise.resolve();
+  }
+
   async size(path: string): Promise<number> {
     return (await this.readBytes(path)).length;
   }

@@ -1,0 +1,76 @@
+import { decodeUtf8Strict } from '../../core/utils/strict-utf8';
+import {
+  backupSizeLimit,
+  backupTooLargeSentence,
+  GarageBackupException,
+} from './garage-backup-exception';
+import { decodeUtf8Replacing, encodeUtf8 } from './utf8-text';
+
+/** Where on the screen the share sheet is anchored (iPad popovers). */
+export interface ShareOrigin {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Picking a backup file and offering one through the share sheet. */
+export interface GarageFileGateway {
+  /** The picked file's text, or undefined when the owner cancels. */
+  pickText(): Promise<string | undefined>;
+  share(text: string, fileName: string, origin?: ShareOrigin): Promise<void>;
+}
+
+/** One file the system document picker handed back. */
+export interface PickedDocument {
+  /** The file's contents, when the picker delivered them. */
+  contents?: Uint8Array;
+  /** Where the file can be read, when the contents were not delivered. */
+  path?: string;
+}
+
+/** The system document picker, asked for one JSON file. */
+export interface JsonDocumentPicker {
+  pickJson(): Promise<PickedDocument | undefined>;
+}
+
+/** The system share sheet for one file given as bytes and a name. */
+export interface FileShareSheet {
+  shareFile(bytes: Uint8Array, fileName: string, origin?: ShareOrigin): Promise<void>;
+}
+
+/** Reads a picked file's size and bytes. */
+export interface PickedFileReader {
+  size(path: string): Promise<number>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+export class DeviceGarageFileGateway implements GarageFileGateway {
+  constructor(
+    private readonly _picker: JsonDocumentPicker,
+    private readonly _shareSheet: FileShareSheet,
+    private readonly _files: PickedFileReader,
+  ) {}
+
+  async pickText(): Promise<string | undefined> {
+    const picked = await this._picker.pickJson();
+    if (picked === undefined) return undefined;
+    if (picked.contents !== undefined) {
+      if (picked.contents.length > backupSizeLimit) {
+        throw new GarageBackupException(backupTooLargeSentence);
+      }
+      return decodeUtf8Replacing(picked.contents);
+    }
+    if (picked.path !== undefined) {
+      if ((await this._files.size(picked.path)) > backupSizeLimit) {
+        throw new GarageBackupException(backupTooLargeSentence);
+      }
+      return decodeUtf8Strict(await this._files.readBytes(picked.path));
+    }
+    return undefined;
+  }
+
+  share(text: string, fileName: string, origin?: ShareOrigin): Promise<void> {
+    return this._shareSheet.shareFile(encodeUtf8(text), fileName, origin);
+  }
+}

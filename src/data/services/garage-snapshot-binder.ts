@@ -1,0 +1,80 @@
+import { DateTime, systemClock, type Clock } from '../../core/utils/date-time';
+import type { ListRepository } from '../../domain/repositories/list-repository';
+import { garageListNames, type GarageListName } from '../local/garage-record-kinds';
+import type { GarageRepositories } from '../local/local-garage';
+import { currentBackupVersion, GarageSnapshot } from './garage-snapshot';
+
+/** One of the ten kinds a snapshot puts back, in the order they are put back. */
+export type GarageKindName = GarageListName | 'appearance' | 'preferences';
+
+export const garageKindNames: readonly GarageKindName[] = Object.freeze([
+  ...garageListNames,
+  'appearance',
+  'preferences',
+]);
+
+/** Reads the whole garage out of its repositories and puts a snapshot back into them. */
+export class GarageSnapshotBinder {
+  constructor(
+    private readonly _repositories: GarageRepositories,
+    private readonly _clock: Clock = systemClock,
+  ) {}
+
+  export(): Promise<GarageSnapshot> {
+    const r = this._repositories;
+    return Promise.resolve(
+      new GarageSnapshot({
+        version: currentBackupVersion,
+        updatedAt: DateTime.now(this._clock).toLocal(),
+        vehicles: r.vehicles.snapshot(),
+        maintenanceRecords: r.maintenanceRecords.snapshot(),
+        maintenanceTasks: r.maintenanceTasks.snapshot(),
+        fuelRecords: r.fuelRecords.snapshot(),
+        inspections: r.inspections.snapshot(),
+        diagnosticSnapshots: r.diagnosticSnapshots.snapshot(),
+        diagnosticReports: r.diagnosticReports.snapshot(),
+        diagnosticChats: r.diagnosticChats.snapshot(),
+        appearance: r.appearance.current,
+        preferences: r.preferences.current,
+      }),
+    );
+  }
+
+  /**
+   * Replaces every kind in order, each awaited: the eight lists, then the
+   * appearance, then the preferences. The first failure stops it; `onStarted`
+   * hears of each kind before it is changed.
+   */
+  async replaceWith(
+    snapshot: GarageSnapshot,
+    options: { onStarted?: (kind: GarageKindName) => void } = {},
+  ): Promise<void> {
+    for (const kind of garageKindNames) {
+      options.onStarted?.(kind);
+      await this.#put(snapshot, kind);
+    }
+  }
+
+  /**
+   * Puts the given kinds of a snapshot back, each tried even when another
+   * fails; true when every one was stored.
+   */
+  async restore(snapshot: GarageSnapshot, kinds: Iterable<GarageKindName>): Promise<boolean> {
+    let stored = true;
+    for (const kind of kinds) {
+      try {
+        await this.#put(snapshot, kind);
+      } catch {
+        stored = false;
+      }
+    }
+    return stored;
+  }
+
+  #put(snapshot: GarageSnapshot, kind: GarageKindName): Promise<void> {
+    const r = this._repositories;
+    if (kind === 'appearance') return r.appearance.save(snapshot.appearance);
+    if (kind === 'preferences') return r.preferences.save(snapshot.preferences);
+    return (r[kind] as ListRepository<unknown>).replaceAll(snapshot[kind]);
+  }
+}
