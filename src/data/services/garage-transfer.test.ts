@@ -1,0 +1,233 @@
+/** @jest-environment node */
+import { DateTime } from '../../core/utils/date-time';
+import { AppearanceSettings } from '../../domain/models/appearance-settings';
+import { UserPreferences } from '../../domain/models/user-preferences';
+import { FakeClock } from '../../../test/support/fake-clock';
+import { fuelRecord, serviceRecord, vehicle } from '../../../test/support/garage-fixtures';
+import { openLocalGarage, type LocalGarage } from '../local/local-garage';
+import { InMemoryPreferenceStore } from '../local/preference-store';
+import { DemoData } from '../seed/demo-data';
+import { BackupExclusion } from './backup-exclusion';
+import { GarageBackupException } from './garage-backup-exception';
+import {
+  DeviceGarageFileGateway,
+  type GarageFileGateway,
+  type PickedDocument,
+} from './garage-file-gateway';
+import { DeviceGaragePhotoFiles } from './garage-photo-files';
+import { GarageSnapshotBinder } from './garage-snapshot-binder';
+import { exportTooLargeSentence, GarageTransfer } from './garage-transfer';
+import { MemoryFileSystem } from './memory-file-system';
+import { PhotoFolder } from './photo-folder';
+import { decodeUtf8Replacing } from './utf8-text';
+
+/** A share sheet that keeps what it was handed, and a picker that hands it back. */
+class LoopbackGateway implements GarageFileGateway {
+  shared: { text: string; fileName: string }[] = [];
+  pickText(): Promise<string | undefined> {
+    return Promise.resolve(this.shared.at(-1)?.text);
+  }
+  share(text: string, fileName: string): Promise<void> {
+    this.shared.push({ text, fileName });
+    return Promise.resolve();
+  }
+}
+
+interface Phone {
+  prefs: InMemoryPreferenceStore;
+  garage: LocalGarage;
+  fs: MemoryFileSystem;
+  photos: DeviceGaragePhotoFiles;
+  gateway: LoopbackGateway;
+  transfer: GarageTransfer;
+}
+
+async function phone(documents: string, clock = new FakeClock()): Promise<Phone> {
+  const prefs = new InMemoryPreferenceStore();
+  const garage = await openLocalGarage(prefs);
+  const fs = new MemoryFileSystem(documents);
+  const photos = new DeviceGaragePhotoFiles(new PhotoFolder(fs, new BackupExclusion(), clock));
+  const gateway = new LoopbackGateway();
+  const binder = new GarageSnapshotBinder(garage.repositories, clock);
+  return {
+    prefs,
+    garage,
+    fs,
+    photos,
+    gateway,
+    transfer: new GarageTransfer(binder, gateway, photos, clock),
+  };
+}
+
+async function loadSample(p: Phone, photo: string) {
+  const r = p.garage.repositories;
+  await r.vehicles.replaceAll(
+    DemoData.vehicles().map((v, i) => (i === 0 ? v.copyWith({ photoUrls: [photo] }) : v)),
+  );
+  await r.maintenanceRecords.replaceAll(DemoData.maintenanceRecords());
+  await r.maintenanceTasks.replaceAll(DemoData.maintenanceTasks());
+  await r.fuelRecords.replaceAll(DemoData.fuelRecords());
+  await r.inspections.replaceAll(DemoData.inspections());
+  await r.diagnosticSnapshots.replaceAll(DemoData.diagnosticSnapshots());
+  await r.appearance.save(
+    AppearanceSettings.defaults.copyWith({ backgroundImagePath: photo, backgroundImageDim: 0.3 }),
+  );
+}
+
+const json = (list: readonly { toJson(): unknown }[]) => list.map((r) => r.toJson());
+
+describe('GarageTransfer', () => {
+  it('exports a garage that imports onto an empty phone with equal records and its own photos', async () => {
+    const a = await phone('/a/Documents');
+    const photo = await a.photos.write('car.jpg', new Uint8Array([1, 2, 3]));
+    await loadSample(a, photo);
+    await a.transfer.exportBackup();
+
+    const b = await phone('/b/Documents');
+    b.gateway.shared = a.gateway.shared;
+    const backup = await b.transfer.pickBackup();
+    expect(backup!.summary).toMatchObject({ vehicleCount: 2, snapshotCount: 2, photoCount: 1 });
+    await b.transfer.apply(backup!, true);
+
+    const [copy] = b.fs.filePaths();
+    expect(copy).toMatch(/^\/b\/Documents\/photos\/\d+_\d+_car\.jpg$/);
+    await expect(b.fs.readBytes(copy!)).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    const ra = a.garage.repositories;
+    const rb = b.garage.repositories;
+    expect(rb.vehicles.snapshot()[0]!.photoUrls).toEqual([copy]);
+    expect(rb.vehicles.snapshot()[1]).toEqual(ra.vehicles.snapshot()[1]);
+    expect(json(rb.fuelRecords.snapshot())).toEqual(json(ra.fuelRecords.snapshot()));
+    expect(json(rb.inspections.snapshot())).toEqual(json(ra.inspections.snapshot()));
+    expect(json(rb.diagnosticSnapshots.snapshot())).toEqual(
+      json(ra.diagnosticSnapshots.snapshot()),
+    );
+    expect(rb.appearance.current.backgroundImagePath).toBe(copy);
+    // And it is stored: a restart of phone B gives the same garage.
+    const again = (await openLocalGarage(b.prefs)).repositories;
+    expect(again.vehicles.snapshot()).toEqual(rb.vehicles.snapshot());
+  });
+
+  it('names the file by the local date of the export', async () => {
+    const a = await phone('/a', new FakeClock(DateTime.local(2025, 3, 7, 23, 30)));
+    await a.transfer.exportBackup();
+    expect(a.gateway.shared.map((s) => s.fileName)).toEqual(['wendrel-2025-03-07.json']);
+  });
+
+  it('refuses to export a file that the import would refuse for its size', async () => {
+    const a = await phone('/a');
+    const big = await a.photos.write('big.jpg', new Uint8Array(40 * 1024 * 1024));
+    await a.garage.repositories.vehicles.upsertVehicle(vehicle('v', { photoUrls: [big] }));
+    await expect(a.transfer.exportBackup()).rejects.toThrow(
+      new GarageBackupException(exportTooLargeSentence),
+    );
+    expect(a.gateway.shared).toEqual([]);
+  });
+
+  it('merges into the phone, keeping its settings, and replace takes the backup whole', async () => {
+    const a = await phone('/a');
+    await a.garage.repositories.vehicles.upsertVehicle(vehicle('from-backup'));
+    await a.garage.repositories.preferences.save(new UserPreferences({ region: 'canada' }));
+    await a.transfer.exportBackup();
+    const backup = (await a.transfer.pickBackup())!;
+
+    const b = await phone('/b');
+    await b.garage.repositories.vehicles.upsertVehicle(vehicle('mine'));
+    await b.transfer.apply(backup, false);
+    const r = b.garage.repositories;
+    expect(r.vehicles.snapshot().map((v) => v.id)).toEqual(['mine', 'from-backup']);
+    expect(r.preferences.current.region).toBe('unitedStates');
+    await b.transfer.apply(backup, true);
+    expect(r.vehicles.snapshot().map((v) => v.id)).toEqual(['from-backup']);
+    expect(r.preferences.current.region).toBe('canada');
+  });
+
+  it('leaves the garage and its photos as they were when an import fails part-way', async () => {
+    const a = await phone('/a');
+    const photo = await a.photos.write('p.jpg', new Uint8Array([5]));
+    await a.garage.repositories.vehicles.upsertVehicle(vehicle('new', { photoUrls: [photo] }));
+    await a.garage.repositories.fuelRecords.upsertRecord(fuelRecord('f-new', 'new'));
+    await a.transfer.exportBackup();
+    const backup = (await a.transfer.pickBackup())!;
+
+    const b = await phone('/b');
+    const r = b.garage.repositories;
+    await r.vehicles.upsertVehicle(vehicle('old'));
+    await r.maintenanceRecords.upsertRecord(serviceRecord('s-old', 'old'));
+    await r.fuelRecords.upsertRecord(fuelRecord('f-old', 'old'));
+    const storedBefore = new Map(b.prefs.keys().map((k) => [k, b.prefs.getString(k)]));
+    const setString = b.prefs.setString.bind(b.prefs);
+    let failures = 1;
+    jest
+      .spyOn(b.prefs, 'setString')
+      .mockImplementation((key, value) =>
+        key === 'garage.fuelRecords' && failures-- > 0
+          ? Promise.resolve(false)
+          : setString(key, value),
+      );
+
+    await expect(b.transfer.apply(backup, true)).rejects.toThrow();
+    expect(r.vehicles.snapshot().map((v) => v.id)).toEqual(['old']);
+    expect(r.maintenanceRecords.snapshot().map((m) => m.id)).toEqual(['s-old']);
+    expect(r.fuelRecords.snapshot().map((f) => f.id)).toEqual(['f-old']);
+    // What was stored is stored again; a kind that had no entry may now hold an empty list.
+    for (const key of b.prefs
+      .keys()
+      .filter((k) => k.startsWith('garage.') && k !== 'garage.bootstrapped')) {
+      expect([key, b.prefs.getString(key)]).toEqual([key, storedBefore.get(key) ?? '[]']);
+    }
+    expect(b.fs.filePaths()).toEqual([]);
+  });
+});
+
+describe('DeviceGarageFileGateway', () => {
+  const LIMIT = 52_428_800;
+  const gateway = (picked: PickedDocument | undefined, size = 0, bytes = new Uint8Array()) => {
+    const shared: { bytes: Uint8Array; fileName: string }[] = [];
+    const g = new DeviceGarageFileGateway(
+      { pickJson: () => Promise.resolve(picked) },
+      {
+        shareFile: (b, fileName) => {
+          shared.push({ bytes: b, fileName });
+          return Promise.resolve();
+        },
+      },
+      { size: () => Promise.resolve(size), readBytes: () => Promise.resolve(bytes) },
+    );
+    return { g, shared };
+  };
+  const tooLarge = new GarageBackupException(
+    'This backup is larger than 50 MB. Export a smaller file and try again.',
+  );
+
+  it('reads delivered contents of exactly 50 MB and refuses one byte more', async () => {
+    const exact = new Uint8Array(LIMIT).fill(0x20);
+    await expect(gateway({ contents: exact }).g.pickText()).resolves.toHaveLength(LIMIT);
+    await expect(gateway({ contents: new Uint8Array(LIMIT + 1) }).g.pickText()).rejects.toThrow(
+      tooLarge,
+    );
+  });
+
+  it('checks a picked file by its size before reading it', async () => {
+    await expect(gateway({ path: '/x.json' }, LIMIT + 1).g.pickText()).rejects.toThrow(tooLarge);
+    const text = gateway({ path: '/x.json' }, 2, Uint8Array.of(0x7b, 0x7d));
+    await expect(text.g.pickText()).resolves.toBe('{}');
+  });
+
+  it('replaces malformed delivered bytes but refuses a malformed file, and gives nothing on cancel', async () => {
+    await expect(gateway({ contents: Uint8Array.of(0x61, 0xff, 0x62) }).g.pickText()).resolves.toBe(
+      'a\uFFFDb',
+    );
+    await expect(
+      gateway({ path: '/x' }, 3, Uint8Array.of(0x61, 0xff, 0x62)).g.pickText(),
+    ).rejects.toThrow();
+    await expect(gateway(undefined).g.pickText()).resolves.toBeUndefined();
+  });
+
+  it('shares the text as UTF-8 bytes under the given name', async () => {
+    const { g, shared } = gateway(undefined);
+    await g.share('{"n":"Tires — tread 😀"}', 'wendrel-2025-03-07.json');
+    expect(shared[0]!.fileName).toBe('wendrel-2025-03-07.json');
+    expect(Buffer.from(shared[0]!.bytes).toString('utf8')).toBe('{"n":"Tires — tread 😀"}');
+    expect(decodeUtf8Replacing(shared[0]!.bytes)).toBe('{"n":"Tires — tread 😀"}');
+  });
+});
