@@ -5,6 +5,7 @@ import { DiagnosticChat } from '../../domain/models/diagnostic-chat';
 import { UserPreferences } from '../../domain/models/user-preferences';
 import { serviceRecord, vehicle } from '../../../test/support/garage-fixtures';
 import { FakeClock } from '../../../test/support/fake-clock';
+import { garageListNames, type GarageLists } from '../local/garage-record-kinds';
 import { BackupExclusion } from './backup-exclusion';
 import { GarageBackupCodec } from './garage-backup-codec';
 import { GarageBackupException } from './garage-backup-exception';
@@ -15,18 +16,14 @@ import { PhotoFolder } from './photo-folder';
 
 const EXPORTED = '2025-03-07T15:00:00.000Z';
 
+const noLists = () =>
+  Object.fromEntries(garageListNames.map((name) => [name, []])) as unknown as GarageLists;
+
 function backupText(changes: Record<string, unknown> = {}, drop: string[] = []): string {
   const json: Record<string, unknown> = {
     schemaVersion: 4,
     exportedAt: EXPORTED,
-    vehicles: [],
-    maintenanceRecords: [],
-    maintenanceTasks: [],
-    fuelRecords: [],
-    inspections: [],
-    diagnosticSnapshots: [],
-    diagnosticReports: [],
-    diagnosticChats: [],
+    ...noLists(),
     appearance: {},
     preferences: {},
     ...changes,
@@ -43,14 +40,7 @@ function emptySnapshot(fields: Partial<ConstructorParameters<typeof GarageSnapsh
   return new GarageSnapshot({
     version: 4,
     updatedAt: DateTime.utc(2026, 1, 1),
-    vehicles: [],
-    maintenanceRecords: [],
-    maintenanceTasks: [],
-    fuelRecords: [],
-    inspections: [],
-    diagnosticSnapshots: [],
-    diagnosticReports: [],
-    diagnosticChats: [],
+    ...noLists(),
     appearance: AppearanceSettings.defaults,
     preferences: UserPreferences.defaults,
     ...fields,
