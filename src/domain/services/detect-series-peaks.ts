@@ -32,10 +32,43 @@ function scratchOf(size: number): Float64Array {
   return scratch;
 }
 
-/** Median of the first `count` entries of `sorted`, which is ascending. */
-function medianOfSorted(sorted: Float64Array, count: number): number {
+/**
+ * Moves the k-th smallest of `work[0 … count − 1]` to index k, smaller values
+ * before it and larger after (Hoare's selection, linear on average).
+ */
+function selectInPlace(work: Float64Array, count: number, k: number): void {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const pivot = work[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (work[i] < pivot) i++;
+      while (work[j] > pivot) j--;
+      if (i <= j) {
+        const t = work[i];
+        work[i] = work[j];
+        work[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return;
+  }
+}
+
+/** Median of `work[0 … count − 1]` (count ≥ 1, all finite); reorders `work`. */
+function medianInPlace(work: Float64Array, count: number): number {
   const mid = count >> 1;
-  return count % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  selectInPlace(work, count, mid);
+  if (count % 2 === 1) return work[mid];
+  // Everything below `mid` is at most work[mid]: the other middle value is their largest.
+  let lower = work[0];
+  for (let i = 1; i < mid; i++) if (work[i] > lower) lower = work[i];
+  return (lower + work[mid]) / 2;
 }
 
 /**
@@ -49,14 +82,11 @@ export function detectPeaksIn(
   floor: number,
 ): DetectedPeak[] {
   if (count < 2) return [];
-  const buffer = scratchOf(count);
-  const work = buffer.subarray(0, count);
+  const work = scratchOf(count);
   for (let i = 0; i < count; i++) work[i] = values[i];
-  work.sort();
-  const median = medianOfSorted(work, count);
+  const median = medianInPlace(work, count);
   for (let i = 0; i < count; i++) work[i] = Math.abs(values[i] - median);
-  work.sort();
-  const mad = medianOfSorted(work, count);
+  const mad = medianInPlace(work, count);
   const threshold = Math.max(floor, mad * MAD_TO_SIGMA * SIGMAS);
   if (!(threshold > 0)) return [];
 

@@ -168,6 +168,7 @@ export class LongFormEventLog {
       }
       if (
         r.secondary !== undefined &&
+        Number.isFinite(r.secondary) &&
         pid.secondaryUnit === 'percent' &&
         (pid.formula === 'fuelTrim' || pid.formula === 'fuelTrimPair' || pid.formula === 'o2Narrow')
       ) {

@@ -11,6 +11,7 @@ import { downsampleReportPoints } from '../models/diagnostic-report-limits';
 import type { ObdMonitorStatus } from '../models/obd-monitor-status';
 import { ObdPid, type ObdLiveReading } from '../models/obd-pid';
 import type { ObdTroubleCode } from '../models/obd-trouble-code';
+import { capturedVin } from './capture-diagnostic-snapshot';
 import { detectPeaksIn, mergeDetectedPeaks, type DetectedPeak } from './detect-series-peaks';
 import { longFormBand, longFormPeakFloor, type LongFormBand } from './long-form-band';
 import { LongFormEventLog, longFormContextReadings } from './long-form-event-log';
@@ -237,12 +238,6 @@ const keysOf = (pid: ObdPid): ChannelKeys =>
 const POSITION = new Map<string, number>(ObdPid.values.map((pid, i) => [pid.name, i]));
 const positionOf = (name: string): number => POSITION.get(name) ?? ObdPid.values.length;
 
-/** The VIN as a record keeps it: trimmed, nothing when blank. */
-function recordedVin(vin: string | undefined): string | undefined {
-  const trimmed = vin?.trim();
-  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
-}
-
 /**
  * One long-form recording, condensed as it goes into per-sensor statistics,
  * a short series and peaks per sensor, and an event timeline. Pure logic: the
@@ -354,7 +349,7 @@ export class LongFormSession {
       sampleCount: this.#sampleCount,
       intervalMs: LONG_FORM_INTERVAL_MS,
       note: props.note.trim(),
-      vin: recordedVin(props.vin),
+      vin: capturedVin(props.vin),
       odometerKm: this.#odometerKm,
       stats: channels.map((c) => c.toStat()),
       events: this.#eventLog.events,
