@@ -128,7 +128,10 @@ describe('the OBD road over loopback TCP: gateway, Wi-Fi channel, session, contr
 
     server.dropConnections();
     await waitFor(() => controller.phase === 'browsing', 'the link to drop');
-    expect(controller.error).toBe('Could not send a command to the reader.');
+    // The read in flight when the socket went may end either way; the rest fail to send.
+    expect(['Could not send a command to the reader.', 'The reader disconnected.']).toContain(
+      controller.error,
+    );
     expect(controller.reader).toBeUndefined();
   });
 
