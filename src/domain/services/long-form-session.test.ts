@@ -25,6 +25,7 @@ import {
   decideLongFormEnd,
   LongFormSession,
   LongFormSessionConfig,
+  longFormTick,
   type LongFormTick,
 } from './long-form-session';
 
@@ -461,6 +462,37 @@ describe('taking in samples', () => {
     expect(channel.peaks.every((p) => offsets.has(p.offsetMs))).toBe(true);
     expect(channel.points[0].offsetMs).toBe(0);
     expect(channel.points[channel.points.length - 1].offsetMs).toBe(958 * 2000);
+  });
+});
+
+describe('longFormTick', () => {
+  const rpm = new ObdLiveReading({ pid: ObdPid.rpm, value: 800 });
+  const voltage = new ObdLiveReading({ pid: ObdPid.voltage, value: 14.2 });
+
+  it.each<[string, ObdLiveReading[], number | undefined, [string, number][]]>([
+    [
+      'adds the adapter voltage when the vehicle gives none',
+      [rpm],
+      12.3,
+      [
+        ['rpm', 800],
+        ['voltage', 12.3],
+      ],
+    ],
+    [
+      'keeps the vehicle voltage over the adapter one',
+      [voltage, rpm],
+      12.3,
+      [
+        ['voltage', 14.2],
+        ['rpm', 800],
+      ],
+    ],
+    ['adds nothing without an adapter voltage', [rpm], undefined, [['rpm', 800]]],
+  ])('%s', (_, readings, adapterVoltage, expected) => {
+    const live = new Map(readings.map((r) => [r.pid, r]));
+    const t = longFormTick({ time: at(0), liveReadings: live.values(), adapterVoltage, codes: [] });
+    expect(t.readings.map((r) => [r.pid.name, r.value])).toEqual(expected);
   });
 });
 

@@ -9,7 +9,7 @@ import {
 } from '../models/diagnostic-report';
 import { downsampleReportPoints } from '../models/diagnostic-report-limits';
 import type { ObdMonitorStatus } from '../models/obd-monitor-status';
-import { ObdPid, type ObdLiveReading } from '../models/obd-pid';
+import { ObdLiveReading, ObdPid } from '../models/obd-pid';
 import type { ObdTroubleCode } from '../models/obd-trouble-code';
 import { capturedVin } from './capture-diagnostic-snapshot';
 import { detectPeaksIn, mergeDetectedPeaks, type DetectedPeak } from './detect-series-peaks';
@@ -68,6 +68,30 @@ export interface LongFormTick {
   readonly readings: readonly ObdLiveReading[];
   readonly codes: readonly ObdTroubleCode[];
   readonly monitorStatus?: ObdMonitorStatus;
+}
+
+/**
+ * The sample the screen takes from the live link: the live readings in their
+ * order, plus the adapter's own supply voltage as a `voltage` reading when the
+ * vehicle gave none, so a dip still shows on cars without that parameter.
+ */
+export function longFormTick(props: {
+  time: DateTime;
+  liveReadings: Iterable<ObdLiveReading>;
+  adapterVoltage?: number;
+  codes: readonly ObdTroubleCode[];
+  monitorStatus?: ObdMonitorStatus;
+}): LongFormTick {
+  const readings = [...props.liveReadings];
+  if (props.adapterVoltage !== undefined && !readings.some((r) => r.pid === ObdPid.voltage)) {
+    readings.push(new ObdLiveReading({ pid: ObdPid.voltage, value: props.adapterVoltage }));
+  }
+  return {
+    time: props.time,
+    readings,
+    codes: props.codes,
+    monitorStatus: props.monitorStatus,
+  };
 }
 
 /** `cap` once a capped recording has run 30 minutes; nothing otherwise. */
