@@ -52,6 +52,14 @@ describe('AiInspectionParser.parse', () => {
       [['Inspection', 'Brake fluid', FALLBACK_GUIDANCE, 'normal']],
     ],
     [
+      'a bare list of several sections',
+      'Here:\n[{"name":"Fluids","items":[{"name":"Brake fluid"}]}, {"name":"Tires","items":[{"name":"Tread"}]}]',
+      [
+        ['Fluids', 'Brake fluid', FALLBACK_GUIDANCE, 'normal'],
+        ['Tires', 'Tread', FALLBACK_GUIDANCE, 'normal'],
+      ],
+    ],
+    [
       'a top-level array of sections without braces around it',
       'Sections: ["a", "b"]',
       undefined,

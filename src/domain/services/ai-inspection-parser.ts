@@ -50,7 +50,13 @@ export class AiInspectionParser {
   static parse(reply: string): InspectionTemplateItem[] | undefined {
     const json = J.extract(reply, { arrays: true });
     if (json === undefined) return undefined;
-    const sections = sectionsOf(J.decode(json));
+    let decoded = J.decode(json);
+    // A bare list of several sections has a brace span that is no JSON; its bracket span is.
+    if (decoded === undefined) {
+      const list = J.span(J.body(reply), '[', ']');
+      if (list !== undefined && list !== json) decoded = J.decode(list);
+    }
+    const sections = sectionsOf(decoded);
     if (sections === undefined || sections.length === 0) return undefined;
     const rows: InspectionTemplateItem[] = [];
     for (const section of sections.slice(0, MAX_SECTIONS)) {

@@ -17,12 +17,22 @@ function slice(text: string, open: string, close: string): string | undefined {
 export class LenientReplyJson {
   private constructor() {}
 
+  /** The first fenced block's content, else the whole reply; trimmed. */
+  static body(reply: string): string {
+    const trimmed = reply.trim();
+    const fenced = JSON_FENCE.exec(trimmed);
+    return (fenced !== null ? fenced[1] : trimmed).trim();
+  }
+
+  /** The text from the first `open` through the last `close`, when they come in that order. */
+  static span(text: string, open: '{' | '[', close: '}' | ']'): string | undefined {
+    return slice(text, open, close);
+  }
+
   /** The JSON text of the reply, or nothing. */
   static extract(reply: string, options: { arrays?: boolean } = {}): string | undefined {
-    const trimmed = reply.trim();
-    if (trimmed === '') return undefined;
-    const fenced = JSON_FENCE.exec(trimmed);
-    const body = (fenced !== null ? fenced[1] : trimmed).trim();
+    if (reply.trim() === '') return undefined;
+    const body = LenientReplyJson.body(reply);
     return slice(body, '{', '}') ?? (options.arrays ? slice(body, '[', ']') : undefined);
   }
 
