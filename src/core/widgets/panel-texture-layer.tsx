@@ -67,9 +67,11 @@ export function PanelTextureLayer({ borderRadius }: Props) {
     content = skia ? (
       // Keyed per paint, so a failure falls back for that paint only.
       <ShaderBoundary key={last.current?.seq} fallback={fallback}>
-        <skia.Canvas style={StyleSheet.absoluteFill} testID="panel-texture-shader">
-          <skia.Picture picture={paint.picture} />
-        </skia.Canvas>
+        <View style={StyleSheet.absoluteFill} testID="panel-texture-shader">
+          <skia.Canvas style={StyleSheet.absoluteFill}>
+            <skia.Picture picture={paint.picture} />
+          </skia.Canvas>
+        </View>
       </ShaderBoundary>
     ) : (
       fallback
