@@ -1,6 +1,8 @@
 import { Elm327Parser } from './elm327-parser';
 import { ObdCodeDecoder } from './obd-code-decoder';
 import { ObdLiveDecoder } from './obd-live-decoder';
+import { ObdMonitorTestDecoder } from './obd-monitor-tests';
+import { ObdVehicleInfoDecoder } from './obd-vehicle-info';
 
 const VOLTAGE = /([0-9]+(?:\.[0-9]+)?)\s*V/;
 
@@ -41,4 +43,16 @@ export class Elm327Codec {
 
   /** The code that stored freeze frame 0. */
   static readonly decodeFreezeDtc = ObdCodeDecoder.decodeFreezeDtc;
+
+  /** The test ids a service 06 support page flags. */
+  static readonly supportedMonitors = ObdMonitorTestDecoder.supportedMonitors;
+
+  /** The results of one service 06 reply. */
+  static readonly decodeMonitorTests = ObdMonitorTestDecoder.decodeMonitorTests;
+
+  /** The oxygen-sensor results of one service 05 reply. */
+  static readonly decodeMode05 = ObdMonitorTestDecoder.decodeMode05;
+
+  /** The module answers of one service 09 reply. */
+  static readonly decodeMode09 = ObdVehicleInfoDecoder.decodeMode09;
 }
