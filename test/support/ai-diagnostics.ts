@@ -15,8 +15,11 @@ import { WRX_VIN } from './ai-garage';
 export const reading = (pid: string, value: number, secondary?: number): DiagnosticReading =>
   new DiagnosticReading({ pid, value, secondary });
 
-const finding = (title: string, likelihood: 'unlikely' | 'possible' | 'likely', severity: 'info' | 'watch' | 'high') =>
-  new DiagnosticFinding({ title, detail: '', likelihood, severity, nextCheck: '' });
+const finding = (
+  title: string,
+  likelihood: 'unlikely' | 'possible' | 'likely',
+  severity: 'info' | 'watch' | 'high',
+) => new DiagnosticFinding({ title, detail: '', likelihood, severity, nextCheck: '' });
 
 // Captured late in the evening in New York, which is already the next day in UTC.
 export const wrxSnapshot = new DiagnosticSnapshot({
@@ -29,14 +32,24 @@ export const wrxSnapshot = new DiagnosticSnapshot({
   milOn: true,
   adapterVoltage: 14.1,
   codes: [
-    new DiagnosticCode({ code: 'P0171', status: 'stored', description: 'System too lean (Bank 1)', ecu: '7E8' }),
+    new DiagnosticCode({
+      code: 'P0171',
+      status: 'stored',
+      description: 'System too lean (Bank 1)',
+      ecu: '7E8',
+    }),
     new DiagnosticCode({
       code: 'P0300',
       status: 'pending',
       description: 'Random/multiple cylinder misfire detected',
       ecu: '7E8',
     }),
-    new DiagnosticCode({ code: 'P0420', status: 'history', description: 'Catalyst efficiency', ecu: '7E8' }),
+    new DiagnosticCode({
+      code: 'P0420',
+      status: 'history',
+      description: 'Catalyst efficiency',
+      ecu: '7E8',
+    }),
   ],
   monitors: [
     new DiagnosticMonitor({ name: 'Misfire', supported: true, complete: true }),
@@ -48,7 +61,12 @@ export const wrxSnapshot = new DiagnosticSnapshot({
     code: 'P0171',
     description: 'System too lean (Bank 1)',
     ecu: '7E8',
-    readings: [reading('coolant', 88), reading('rpm', 812.25), reading('shortFuelTrim', 14.1), reading('turbo', 1.5)],
+    readings: [
+      reading('coolant', 88),
+      reading('rpm', 812.25),
+      reading('shortFuelTrim', 14.1),
+      reading('turbo', 1.5),
+    ],
   }),
   samples: [
     [reading('coolant', 70), reading('voltage', 14.1), reading('o2Bank1Sensor1', 0.1, 3.125)],
@@ -60,7 +78,10 @@ export const wrxSnapshot = new DiagnosticSnapshot({
   analysis: new DiagnosticAnalysis({
     analyzedAt: DateTime.utc(2026, 8, 12, 3),
     overview: ' Lean at idle. ',
-    findings: [finding('Vacuum leak', 'likely', 'watch'), finding('Weak fuel pump', 'possible', 'high')],
+    findings: [
+      finding('Vacuum leak', 'likely', 'watch'),
+      finding('Weak fuel pump', 'possible', 'high'),
+    ],
     includedVin: false,
   }),
 });
@@ -88,8 +109,16 @@ export const earlierSnapshots: readonly DiagnosticSnapshot[] = [
       includedVin: false,
     }),
   }),
-  new DiagnosticSnapshot({ id: 'sn_jun', vehicleId: 'veh_wrx', capturedAt: DateTime.local(2026, 6, 1, 12) }),
-  new DiagnosticSnapshot({ id: 'sn_apr', vehicleId: 'veh_wrx', capturedAt: DateTime.local(2026, 4, 1, 12) }),
+  new DiagnosticSnapshot({
+    id: 'sn_jun',
+    vehicleId: 'veh_wrx',
+    capturedAt: DateTime.local(2026, 6, 1, 12),
+  }),
+  new DiagnosticSnapshot({
+    id: 'sn_apr',
+    vehicleId: 'veh_wrx',
+    capturedAt: DateTime.local(2026, 4, 1, 12),
+  }),
   new DiagnosticSnapshot({
     id: 'sn_bike',
     vehicleId: 'veh_monster',

@@ -111,7 +111,12 @@ export const wrxInspections: readonly Inspection[] = [
     items: [
       new InspectionItem({ id: 'in_1_0', category: 'Visual', name: 'Tires', result: 'fail' }),
       new InspectionItem({ id: 'in_1_1', category: 'Visual', name: 'Wipers', result: 'attention' }),
-      new InspectionItem({ id: 'in_1_2', category: 'Fluids', name: 'Brake fluid', result: 'attention' }),
+      new InspectionItem({
+        id: 'in_1_2',
+        category: 'Fluids',
+        name: 'Brake fluid',
+        result: 'attention',
+      }),
       new InspectionItem({ id: 'in_1_3', category: 'Fluids', name: 'Coolant', result: 'pass' }),
     ],
   }),

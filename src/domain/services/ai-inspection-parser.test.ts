@@ -4,7 +4,12 @@ import { AiInspectionParser, FALLBACK_GUIDANCE } from './ai-inspection-parser';
 type Row = [category: string, name: string, guidance: string, priority: string];
 
 function rows(reply: string): Row[] | undefined {
-  return AiInspectionParser.parse(reply)?.map((r) => [r.category, r.name, r.guidance ?? '', r.priority ?? '']);
+  return AiInspectionParser.parse(reply)?.map((r) => [
+    r.category,
+    r.name,
+    r.guidance ?? '',
+    r.priority ?? '',
+  ]);
 }
 
 const REQUESTED = JSON.stringify({
@@ -12,11 +17,18 @@ const REQUESTED = JSON.stringify({
     {
       name: 'Under hood',
       items: [
-        { name: 'Engine oil', lookFor: 'Level between the marks, no milky film.', priority: 'high' },
+        {
+          name: 'Engine oil',
+          lookFor: 'Level between the marks, no milky film.',
+          priority: 'high',
+        },
         { name: 'Coolant', why: 'Hoses soft, no crust at the cap.', priority: 'low' },
       ],
     },
-    { name: 'Test drive', items: [{ name: 'Clutch', guidance: 'Engages mid-travel.', severity: 'Medium' }] },
+    {
+      name: 'Test drive',
+      items: [{ name: 'Clutch', guidance: 'Engages mid-travel.', severity: 'Medium' }],
+    },
   ],
 });
 const REQUESTED_ROWS: Row[] = [
@@ -28,12 +40,22 @@ const REQUESTED_ROWS: Row[] = [
 describe('AiInspectionParser.parse', () => {
   it.each<[string, string, Row[] | undefined]>([
     ['the requested shape in a json fence', '```json\n' + REQUESTED + '\n```', REQUESTED_ROWS],
-    ['a fence tagged JSON in capitals, prose around it', 'Here you go:\n```JSON ' + REQUESTED + '```\nGood luck!', REQUESTED_ROWS],
+    [
+      'a fence tagged JSON in capitals, prose around it',
+      'Here you go:\n```JSON ' + REQUESTED + '```\nGood luck!',
+      REQUESTED_ROWS,
+    ],
     ['an untagged fence', '```\n' + REQUESTED + '\n```', REQUESTED_ROWS],
-    ['bare JSON with prose before and after', 'Sure! ' + REQUESTED + ' Drive safe.', REQUESTED_ROWS],
+    [
+      'bare JSON with prose before and after',
+      'Sure! ' + REQUESTED + ' Drive safe.',
+      REQUESTED_ROWS,
+    ],
     [
       'alternative keys: groups, checks, title, item, whatToLookFor',
-      JSON.stringify({ groups: [{ title: 'Body', checks: [{ item: 'Rust', whatToLookFor: 'Rocker panels.' }] }] }),
+      JSON.stringify({
+        groups: [{ title: 'Body', checks: [{ item: 'Rust', whatToLookFor: 'Rocker panels.' }] }],
+      }),
       [['Body', 'Rust', 'Rocker panels.', 'normal']],
     ],
     [
@@ -59,16 +81,15 @@ describe('AiInspectionParser.parse', () => {
         ['Tires', 'Tread', FALLBACK_GUIDANCE, 'normal'],
       ],
     ],
-    [
-      'a top-level array of sections without braces around it',
-      'Sections: ["a", "b"]',
-      undefined,
-    ],
+    ['a top-level array of sections without braces around it', 'Sections: ["a", "b"]', undefined],
     [
       'wrong types: numeric names, guidance as a list, priority as a number',
       JSON.stringify({
         sections: [
-          { name: 42, items: [{ name: 'Battery', lookFor: ['terminals'], priority: 1 }, { name: 7 }] },
+          {
+            name: 42,
+            items: [{ name: 'Battery', lookFor: ['terminals'], priority: 1 }, { name: 7 }],
+          },
           { name: '  ', items: 'none' },
           'not a section',
         ],
@@ -77,14 +98,20 @@ describe('AiInspectionParser.parse', () => {
     ],
     [
       'blank and missing names: the section becomes "General", the item is dropped',
-      JSON.stringify({ sections: [{ items: [{ name: '   ' }, { lookFor: 'x' }, { name: ' Horn ' }] }] }),
+      JSON.stringify({
+        sections: [{ items: [{ name: '   ' }, { lookFor: 'x' }, { name: ' Horn ' }] }],
+      }),
       [['General', 'Horn', FALLBACK_GUIDANCE, 'normal']],
     ],
     ['no braces or brackets', 'I cannot build a checklist without more details.', undefined],
     ['broken JSON', '```json\n{"sections": [ {"name": "Under hood", \n```', undefined],
     ['an object with neither sections nor items', '{"overview":"Looks fine"}', undefined],
     ['an empty section list', '{"sections":[]}', undefined],
-    ['sections with no usable item', '{"sections":[{"name":"A","items":[{"name":""}]}]}', undefined],
+    [
+      'sections with no usable item',
+      '{"sections":[{"name":"A","items":[{"name":""}]}]}',
+      undefined,
+    ],
     ['an empty reply', '   \n ', undefined],
   ])('%s', (_name, reply, expected) => {
     expect(rows(reply)).toEqual(expected);
@@ -95,7 +122,9 @@ describe('AiInspectionParser.parse', () => {
       name: `S${s}`,
       items: ['plain text', ...Array.from({ length: 12 }, (_, i) => ({ name: `S${s} item ${i}` }))],
     });
-    const result = rows(JSON.stringify({ sections: Array.from({ length: 9 }, (_, s) => section(s)) }))!;
+    const result = rows(
+      JSON.stringify({ sections: Array.from({ length: 9 }, (_, s) => section(s)) }),
+    )!;
     expect(result).toHaveLength(8 * 11);
     expect(result[0][1]).toBe('S0 item 0');
     expect(result[result.length - 1][1]).toBe('S7 item 10');
@@ -105,7 +134,9 @@ describe('AiInspectionParser.parse', () => {
     const name = 'N'.repeat(119) + ' tail';
     const section = 'S'.repeat(79) + ' more';
     const guidance = 'g'.repeat(600);
-    const [row] = rows(JSON.stringify({ sections: [{ name: section, items: [{ name, lookFor: guidance }] }] }))!;
+    const [row] = rows(
+      JSON.stringify({ sections: [{ name: section, items: [{ name, lookFor: guidance }] }] }),
+    )!;
     expect(row[0]).toBe('S'.repeat(79));
     expect(row[1]).toBe('N'.repeat(119));
     expect(row[2]).toBe('g'.repeat(500));

@@ -32,8 +32,10 @@ function rowsOf(section: JsonMap): InspectionTemplateItem[] {
     const name = J.text(entry, ['name', 'item', 'title'], ITEM_NAME_MAX);
     if (name === '') continue;
     const guidance =
-      J.text(entry, ['lookFor', 'why', 'guidance', 'whatToLookFor'], GUIDANCE_MAX) || FALLBACK_GUIDANCE;
-    const priority = InspectionPriority.tryParse(J.first(entry, ['priority', 'severity'])) ?? 'normal';
+      J.text(entry, ['lookFor', 'why', 'guidance', 'whatToLookFor'], GUIDANCE_MAX) ||
+      FALLBACK_GUIDANCE;
+    const priority =
+      InspectionPriority.tryParse(J.first(entry, ['priority', 'severity'])) ?? 'normal';
     rows.push(new InspectionTemplateItem({ category, name, guidance, priority }));
   }
   return rows;

@@ -5,7 +5,12 @@ function base64(bytes: Uint8Array): string {
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out.push(ALPHABET[n >> 18], ALPHABET[(n >> 12) & 63], ALPHABET[(n >> 6) & 63], ALPHABET[n & 63]);
+    out.push(
+      ALPHABET[n >> 18],
+      ALPHABET[(n >> 12) & 63],
+      ALPHABET[(n >> 6) & 63],
+      ALPHABET[n & 63],
+    );
   }
   const rest = bytes.length - i;
   if (rest === 1) {

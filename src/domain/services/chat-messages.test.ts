@@ -13,7 +13,10 @@ const photo = { imageBase64: 'iVBORw0KGgo=', imageMimeType: 'image/png' };
 function shape(m: QuorviMessage): unknown {
   return m.parts === undefined
     ? [m.role, m.text]
-    : [m.role, m.parts.map((p) => (p.type === 'text' ? ['text', p.text] : ['image', p.mimeType, p.data]))];
+    : [
+        m.role,
+        m.parts.map((p) => (p.type === 'text' ? ['text', p.text] : ['image', p.mimeType, p.data])),
+      ];
 }
 
 describe('chatMessages', () => {
@@ -29,7 +32,13 @@ describe('chatMessages', () => {
       ['user', 'What is due next?'],
       ['user', 'Here is the receipt\n[A photo was attached earlier.]'],
       ['user', 'Hello'],
-      ['user', [['text', PHOTO_PROMPT], ['image', 'image/png', 'iVBORw0KGgo=']]],
+      [
+        'user',
+        [
+          ['text', PHOTO_PROMPT],
+          ['image', 'image/png', 'iVBORw0KGgo='],
+        ],
+      ],
     ]);
     expect(conversationUsesVision(turns)).toBe(true);
   });
@@ -43,8 +52,16 @@ describe('chatMessages', () => {
 
   it.each([
     ['no turns', [], false],
-    ['a photo only on an older turn', [new AiChatTurn({ text: 'a', ...photo }), new AiChatTurn({ text: 'b' })], false],
-    ['a MIME type without data', [new AiChatTurn({ text: 'a', imageBase64: '', imageMimeType: 'image/png' })], false],
+    [
+      'a photo only on an older turn',
+      [new AiChatTurn({ text: 'a', ...photo }), new AiChatTurn({ text: 'b' })],
+      false,
+    ],
+    [
+      'a MIME type without data',
+      [new AiChatTurn({ text: 'a', imageBase64: '', imageMimeType: 'image/png' })],
+      false,
+    ],
   ])('asks for no vision model with %s', (_name, turns, expected) => {
     expect(conversationUsesVision(turns)).toBe(expected);
   });
@@ -57,6 +74,8 @@ describe('chatMessages', () => {
 
   it('leaves a VIN shorter than 11 characters as typed', () => {
     const bike = new AiVehicleContext({ vehicle: monster });
-    expect(chatMessages(bike, false, [new AiChatTurn({ text: 'ZDM1234567?' })])[1].text).toBe('ZDM1234567?');
+    expect(chatMessages(bike, false, [new AiChatTurn({ text: 'ZDM1234567?' })])[1].text).toBe(
+      'ZDM1234567?',
+    );
   });
 });

@@ -28,7 +28,11 @@ export function chatMessages(
   const messages = [QuorviMessage.system(vehicleSystemPrompt(context, includeVin))];
   for (const turn of kept) {
     const own = turn.text.trim();
-    const text = omitSavedVin(own !== '' ? own : turn.hasImage ? PHOTO_PROMPT : 'Hello', vin, includeVin);
+    const text = omitSavedVin(
+      own !== '' ? own : turn.hasImage ? PHOTO_PROMPT : 'Hello',
+      vin,
+      includeVin,
+    );
     if (turn === newest && turn.hasImage) {
       messages.push(
         new QuorviMessage('user', {

@@ -33,7 +33,10 @@ export function diagnosticAnalysisMessages(
   snapshot: DiagnosticSnapshot,
   vehicle: Vehicle | undefined,
 ): [QuorviMessage, QuorviMessage] {
-  const summary = DiagnosticSummaryBuilder.build(includeVin, snapshot, vehicle, { maintenance, prior });
+  const summary = DiagnosticSummaryBuilder.build(includeVin, snapshot, vehicle, {
+    maintenance,
+    prior,
+  });
   return [
     QuorviMessage.system(SYSTEM_TEXT),
     QuorviMessage.user(

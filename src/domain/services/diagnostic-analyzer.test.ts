@@ -13,7 +13,11 @@ import type { GarageAi } from './garage-ai';
 
 /** A GarageAi that answers with scripted chunks and notes how far they were read. */
 function fakeAi(chunks: Iterable<string>, options: { hasKey?: boolean; failAfter?: number } = {}) {
-  const seen = { calls: [] as { messages: readonly QuorviMessage[]; vision?: boolean }[], read: 0, closed: false };
+  const seen = {
+    calls: [] as { messages: readonly QuorviMessage[]; vision?: boolean }[],
+    read: 0,
+    closed: false,
+  };
   const ai = {
     hasKey: () => Promise.resolve(options.hasKey ?? true),
     async *streamReply(messages: readonly QuorviMessage[], o: { vision?: boolean } = {}) {
@@ -36,7 +40,13 @@ function fakeAi(chunks: Iterable<string>, options: { hasKey?: boolean; failAfter
 
 const clock = new FakeClock(DateTime.local(2026, 8, 12, 9, 15));
 const analyze = (ai: GarageAi, includeVin = false) =>
-  new DiagnosticAnalyzer(ai, clock).analyze(includeVin, wrxService, earlierSnapshots, wrxSnapshot, wrx);
+  new DiagnosticAnalyzer(ai, clock).analyze(
+    includeVin,
+    wrxService,
+    earlierSnapshots,
+    wrxSnapshot,
+    wrx,
+  );
 
 const SYSTEM = [
   'You analyze one OBD-II diagnostic snapshot for the owner of a vehicle in Wendrel.',
@@ -52,12 +62,21 @@ const SYSTEM = [
 
 describe('diagnosticAnalysisMessages', () => {
   it('sends the fixed instructions and the snapshot summary', () => {
-    const [system, user] = diagnosticAnalysisMessages(false, wrxService, earlierSnapshots, wrxSnapshot, wrx);
+    const [system, user] = diagnosticAnalysisMessages(
+      false,
+      wrxService,
+      earlierSnapshots,
+      wrxSnapshot,
+      wrx,
+    );
     expect([system.role, system.text]).toEqual(['system', SYSTEM]);
     expect([user.role, user.text]).toEqual([
       'user',
       'Analyze this diagnostic snapshot. Flag what is not obvious, with likelihood, severity, and the next check.\n\n' +
-        DiagnosticSummaryBuilder.build(false, wrxSnapshot, wrx, { maintenance: wrxService, prior: earlierSnapshots }),
+        DiagnosticSummaryBuilder.build(false, wrxSnapshot, wrx, {
+          maintenance: wrxService,
+          prior: earlierSnapshots,
+        }),
     ]);
     expect(user.text).not.toMatch(/JF1VA1B60J9812345/i);
   });
@@ -65,9 +84,17 @@ describe('diagnosticAnalysisMessages', () => {
 
 describe('DiagnosticAnalyzer.analyze', () => {
   it('reads a reply streamed in pieces, dated now in UTC and remembering the VIN choice', async () => {
-    const { ai, seen } = fakeAi(['```json\n{"overview":"Lean', ' at idle.","findings":[]}', '\n```']);
+    const { ai, seen } = fakeAi([
+      '```json\n{"overview":"Lean',
+      ' at idle.","findings":[]}',
+      '\n```',
+    ]);
     const analysis = await analyze(ai, true);
-    expect([analysis.overview, analysis.includedVin, analysis.analyzedAt.isUtc]).toEqual(['Lean at idle.', true, true]);
+    expect([analysis.overview, analysis.includedVin, analysis.analyzedAt.isUtc]).toEqual([
+      'Lean at idle.',
+      true,
+      true,
+    ]);
     expect(analysis.analyzedAt.isAtSameMomentAs(clock.now())).toBe(true);
     expect(seen.calls.map((c) => c.vision)).toEqual([false]);
   });

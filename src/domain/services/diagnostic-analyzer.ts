@@ -37,7 +37,10 @@ export class DiagnosticAnalyzer {
     let text = '';
     try {
       // Leaving the loop early (break or a failure) returns the generator, which ends the request.
-      for await (const chunk of this.ai.streamReply(messages, { vision: false, signal: reading.signal })) {
+      for await (const chunk of this.ai.streamReply(messages, {
+        vision: false,
+        signal: reading.signal,
+      })) {
         if (chunk === '') continue;
         text += chunk;
         if (text.length > MAX_REPLY_CHARS) break;

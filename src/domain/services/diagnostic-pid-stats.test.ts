@@ -4,9 +4,15 @@ import { DiagnosticReading } from '../models/diagnostic-reading';
 import { DiagnosticSample, DiagnosticSnapshot } from '../models/diagnostic-snapshot';
 import { diagnosticPidStats, diagnosticTrend } from './diagnostic-pid-stats';
 
-const r = (pid: string, value: number, secondary?: number) => new DiagnosticReading({ pid, value, secondary });
+const r = (pid: string, value: number, secondary?: number) =>
+  new DiagnosticReading({ pid, value, secondary });
 const snapshot = (fields: Partial<ConstructorParameters<typeof DiagnosticSnapshot>[0]>) =>
-  new DiagnosticSnapshot({ id: 's', vehicleId: 'v', capturedAt: DateTime.local(2026, 8, 1), ...fields });
+  new DiagnosticSnapshot({
+    id: 's',
+    vehicleId: 'v',
+    capturedAt: DateTime.local(2026, 8, 1),
+    ...fields,
+  });
 
 describe('diagnosticTrend', () => {
   it.each<[number[], string]>([
@@ -32,7 +38,18 @@ describe('diagnosticPidStats', () => {
     ].map((readings, i) => new DiagnosticSample({ offsetMs: i * 500, readings }));
     const stats = diagnosticPidStats(snapshot({ samples, readings: [r('speed', 40)] }));
     expect(
-      stats.map((s) => [s.pid.name, s.count, s.min, s.max, s.mean, s.first, s.last, s.trend, s.secondaryMin, s.secondaryMax]),
+      stats.map((s) => [
+        s.pid.name,
+        s.count,
+        s.min,
+        s.max,
+        s.mean,
+        s.first,
+        s.last,
+        s.trend,
+        s.secondaryMin,
+        s.secondaryMax,
+      ]),
     ).toEqual([
       ['coolant', 4, 80, 92, 86, 80, 92, 'rising', undefined, undefined],
       ['rpm', 4, 800, 3000, 1800, 800, 2500, 'rising', undefined, undefined],

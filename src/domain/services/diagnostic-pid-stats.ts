@@ -80,8 +80,11 @@ export function diagnosticTrend(values: readonly number[]): DiagnosticTrend {
 
 function pointsOf(snapshot: DiagnosticSnapshot): Point[] {
   // Without a recording the live values at capture stand alone, at offset 0.
-  if (snapshot.samples.length < 2) return snapshot.readings.map((reading) => ({ offsetMs: 0, reading }));
-  return snapshot.samples.flatMap((s) => s.readings.map((reading) => ({ offsetMs: s.offsetMs, reading })));
+  if (snapshot.samples.length < 2)
+    return snapshot.readings.map((reading) => ({ offsetMs: 0, reading }));
+  return snapshot.samples.flatMap((s) =>
+    s.readings.map((reading) => ({ offsetMs: s.offsetMs, reading })),
+  );
 }
 
 /** The per-sensor statistics of a snapshot, in parameter table order. */

@@ -8,12 +8,18 @@ import {
 } from '../models/diagnostic-report';
 import { earlierSnapshots, reading, wrxSnapshot } from '../../../test/support/ai-diagnostics';
 import { monsterService, wrx, WRX_VIN, wrxService } from '../../../test/support/ai-garage';
-import { DiagnosticReportSummaryBuilder, type DiagnosticReportSummaryInput } from './diagnostic-report-summary-builder';
+import {
+  DiagnosticReportSummaryBuilder,
+  type DiagnosticReportSummaryInput,
+} from './diagnostic-report-summary-builder';
 
 const OTHER_VIN = 'JN1AZ4EH7DM430111';
 const start = DateTime.local(2026, 8, 20, 7);
 
-const stat = (pid: string, fields: Partial<ConstructorParameters<typeof DiagnosticReportPidStat>[0]>) =>
+const stat = (
+  pid: string,
+  fields: Partial<ConstructorParameters<typeof DiagnosticReportPidStat>[0]>,
+) =>
   new DiagnosticReportPidStat({
     pid,
     count: 3,
@@ -112,7 +118,9 @@ const others: DiagnosticReport[] = [
   }),
 ];
 
-const input = (fields: Partial<DiagnosticReportSummaryInput> = {}): DiagnosticReportSummaryInput => ({
+const input = (
+  fields: Partial<DiagnosticReportSummaryInput> = {},
+): DiagnosticReportSummaryInput => ({
   includeMaintenance: true,
   includeVin: false,
   maintenance: [...wrxService, monsterService],
@@ -164,7 +172,9 @@ describe('DiagnosticReportSummaryBuilder.build', () => {
   });
 
   it('with VINs allowed, names the vehicle VIN twice and leaves the texts alone; no service when excluded', () => {
-    const text = DiagnosticReportSummaryBuilder.build(input({ includeVin: true, includeMaintenance: false }));
+    const text = DiagnosticReportSummaryBuilder.build(
+      input({ includeVin: true, includeMaintenance: false }),
+    );
     expect(text.split('\n').slice(3, 10)).toEqual([
       '2018 Subaru WRX Premium',
       'Nickname: Blue',
@@ -189,7 +199,13 @@ describe('DiagnosticReportSummaryBuilder.build', () => {
     });
     expect(
       DiagnosticReportSummaryBuilder.build(
-        input({ report: bare, otherReports: [bare], snapshots: [], vehicle: undefined, includeMaintenance: false }),
+        input({
+          report: bare,
+          otherReports: [bare],
+          snapshots: [],
+          vehicle: undefined,
+          includeMaintenance: false,
+        }),
       ),
     ).toBe(
       [

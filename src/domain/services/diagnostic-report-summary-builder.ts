@@ -91,8 +91,7 @@ function contextText(r: DiagnosticReading): string {
 }
 
 function peakLine(stat: DiagnosticReportPidStat, peak: DiagnosticReportPeak): string {
-  let line =
-    `${statLabel(stat)} ${peak.high ? 'spike' : 'dip'} ${compact(peak.value)} at ${clock(peak.offsetMs)}`;
+  let line = `${statLabel(stat)} ${peak.high ? 'spike' : 'dip'} ${compact(peak.value)} at ${clock(peak.offsetMs)}`;
   if (peak.context.length > 0) line += ` with ${peak.context.map(contextText).join(', ')}`;
   return line;
 }
@@ -134,7 +133,10 @@ export class DiagnosticReportSummaryBuilder {
       out.push(`Odometer: ${roundHalfAwayFromZero(report.odometerKm)} km`);
     }
 
-    const stats = report.stats.flatMap((s) => [statLine(s), ...s.peaks.map((p) => `  ${peakLine(s, p)}`)]);
+    const stats = report.stats.flatMap((s) => [
+      statLine(s),
+      ...s.peaks.map((p) => `  ${peakLine(s, p)}`),
+    ]);
     out.push('Sensor stats:', ...orNone(stats, NONE_RECORDED));
     const events = report.events.map(
       (e: DiagnosticReportEvent) => `${clock(e.offsetMs)} ${e.title}: ${redact(e.detail)}`,
@@ -144,9 +146,17 @@ export class DiagnosticReportSummaryBuilder {
     out.push('Earlier snapshots:', ...orNone(this.snapshotLines(input.snapshots, redact), 'None.'));
     if (input.includeMaintenance) {
       const own = input.maintenance.filter((r) => r.vehicleId === report.vehicleId);
-      out.push('Maintenance history:', ...orNone(serviceHistoryLines(own, MAX_SERVICE), NONE_RECORDED));
+      out.push(
+        'Maintenance history:',
+        ...orNone(serviceHistoryLines(own, MAX_SERVICE), NONE_RECORDED),
+      );
     }
-    return redact(out.map((line) => line + '\n').join('').trimEnd());
+    return redact(
+      out
+        .map((line) => line + '\n')
+        .join('')
+        .trimEnd(),
+    );
   }
 
   private static reportLines(

@@ -1,6 +1,10 @@
 /** @jest-environment node */
 import { DateTime } from '../../core/utils/date-time';
-import { DiagnosticAnalysis, DiagnosticMonitor, DiagnosticSnapshot } from '../models/diagnostic-snapshot';
+import {
+  DiagnosticAnalysis,
+  DiagnosticMonitor,
+  DiagnosticSnapshot,
+} from '../models/diagnostic-snapshot';
 import { earlierSnapshots, wrxSnapshot } from '../../../test/support/ai-diagnostics';
 import { monsterService, wrx, WRX_VIN, wrxService } from '../../../test/support/ai-garage';
 import { DiagnosticSummaryBuilder } from './diagnostic-summary-builder';
@@ -53,7 +57,11 @@ const build = (includeVin: boolean) =>
 describe('DiagnosticSummaryBuilder.build', () => {
   it('writes the whole snapshot with the VIN withheld, dated in local time', () => {
     expect(build(false)).toBe(
-      ['Diagnostic snapshot 2026-08-11', ...WRX_LINES, ...body('Cold start, idle 2 min. Scan tool VIN [VIN omitted]')].join('\n'),
+      [
+        'Diagnostic snapshot 2026-08-11',
+        ...WRX_LINES,
+        ...body('Cold start, idle 2 min. Scan tool VIN [VIN omitted]'),
+      ].join('\n'),
     );
   });
 
@@ -70,7 +78,11 @@ describe('DiagnosticSummaryBuilder.build', () => {
   });
 
   it('says what is missing for a bare snapshot without a vehicle', () => {
-    const bare = new DiagnosticSnapshot({ id: 'b', vehicleId: 'v', capturedAt: DateTime.local(2026, 1, 2, 3) });
+    const bare = new DiagnosticSnapshot({
+      id: 'b',
+      vehicleId: 'v',
+      capturedAt: DateTime.local(2026, 1, 2, 3),
+    });
     expect(DiagnosticSummaryBuilder.build(false, bare, undefined)).toBe(
       [
         'Diagnostic snapshot 2026-01-02',
@@ -104,22 +116,34 @@ describe('DiagnosticSummaryBuilder.build', () => {
       ],
     });
     const lines = DiagnosticSummaryBuilder.build(false, snap, wrx).split('\n');
-    expect(lines).toEqual(expect.arrayContaining(['Check engine light: off', 'Supported monitors complete.']));
+    expect(lines).toEqual(
+      expect.arrayContaining(['Check engine light: off', 'Supported monitors complete.']),
+    );
   });
 
   it('falls back to the garage odometer and brief analysis forms', () => {
     const analysis = (overview: string, findings = wrxSnapshot.analysis!.findings) =>
-      new DiagnosticAnalysis({ analyzedAt: DateTime.utc(2026, 1, 1), overview, findings, includedVin: false });
-    const tail = (snap: DiagnosticSnapshot) => DiagnosticSummaryBuilder.build(false, snap, wrx).split('\n');
-    const noOdometer = new DiagnosticSnapshot({ ...wrxSnapshot, odometerKm: undefined, analysis: analysis('  ', []) });
+      new DiagnosticAnalysis({
+        analyzedAt: DateTime.utc(2026, 1, 1),
+        overview,
+        findings,
+        includedVin: false,
+      });
+    const tail = (snap: DiagnosticSnapshot) =>
+      DiagnosticSummaryBuilder.build(false, snap, wrx).split('\n');
+    const noOdometer = new DiagnosticSnapshot({
+      ...wrxSnapshot,
+      odometerKm: undefined,
+      analysis: analysis('  ', []),
+    });
     expect(tail(noOdometer)).toContain('Garage odometer: 64,210 mi');
     expect(tail(noOdometer).slice(-1)).toEqual(['Saved, with no findings.']);
-    expect(tail(new DiagnosticSnapshot({ ...wrxSnapshot, analysis: analysis(' ') })).slice(-1)).toEqual([
-      'Vacuum leak (likely, watch); Weak fuel pump (possible, high)',
-    ]);
-    expect(tail(new DiagnosticSnapshot({ ...wrxSnapshot, analysis: analysis(' Fine. ', []) })).slice(-1)).toEqual([
-      'Fine.',
-    ]);
+    expect(
+      tail(new DiagnosticSnapshot({ ...wrxSnapshot, analysis: analysis(' ') })).slice(-1),
+    ).toEqual(['Vacuum leak (likely, watch); Weak fuel pump (possible, high)']);
+    expect(
+      tail(new DiagnosticSnapshot({ ...wrxSnapshot, analysis: analysis(' Fine. ', []) })).slice(-1),
+    ).toEqual(['Fine.']);
   });
 
   it('withholds a snapshot VIN that differs from the vehicle’s, in every case, but not a short one', () => {

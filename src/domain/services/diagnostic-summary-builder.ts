@@ -82,7 +82,8 @@ function statLine(s: DiagnosticPidStat): string {
 
 function analysisBrief(analysis: DiagnosticAnalysis): string {
   const overview = analysis.overview.trim();
-  if (analysis.findings.length === 0) return overview !== '' ? overview : 'Saved, with no findings.';
+  if (analysis.findings.length === 0)
+    return overview !== '' ? overview : 'Saved, with no findings.';
   const findings = analysis.findings
     .map((f) => `${f.title} (${f.likelihood}, ${f.severity})`)
     .join('; ');
@@ -98,7 +99,10 @@ export class DiagnosticSummaryBuilder {
     includeVin: boolean,
     snapshot: DiagnosticSnapshot,
     vehicle: Vehicle | undefined,
-    options: { maintenance?: readonly MaintenanceRecord[]; prior?: readonly DiagnosticSnapshot[] } = {},
+    options: {
+      maintenance?: readonly MaintenanceRecord[];
+      prior?: readonly DiagnosticSnapshot[];
+    } = {},
   ): string {
     const vins = [snapshot.vin, vehicle?.vin];
     const redact = (text: string): string => omitSavedVins(text, vins, includeVin);
@@ -148,7 +152,12 @@ export class DiagnosticSummaryBuilder {
     if (snapshot.analysis !== undefined) {
       out.push('Previous analysis of this snapshot:', analysisBrief(snapshot.analysis));
     }
-    return redact(out.map((line) => line + '\n').join('').trimEnd());
+    return redact(
+      out
+        .map((line) => line + '\n')
+        .join('')
+        .trimEnd(),
+    );
   }
 
   private static priorLines(
@@ -168,7 +177,8 @@ export class DiagnosticSummaryBuilder {
         if (note !== '') line += `; note: ${note}`;
         line += '.';
         const findings = p.analysis?.findings ?? [];
-        if (findings.length > 0) line += ` Previous findings: ${findings.map((f) => f.title).join(', ')}.`;
+        if (findings.length > 0)
+          line += ` Previous findings: ${findings.map((f) => f.title).join(', ')}.`;
         return line;
       });
   }

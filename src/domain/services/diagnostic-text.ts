@@ -7,10 +7,18 @@ export function pidLabel(pid: string): string {
   return ObdPid.byName(pid)?.label ?? pid;
 }
 
-const KEY_PIDS: readonly ObdPid[] = [ObdPid.coolant, ObdPid.shortFuelTrim, ObdPid.longFuelTrim, ObdPid.voltage];
+const KEY_PIDS: readonly ObdPid[] = [
+  ObdPid.coolant,
+  ObdPid.shortFuelTrim,
+  ObdPid.longFuelTrim,
+  ObdPid.voltage,
+];
 
 /** "Coolant mean 90, Control module mean 14.10": the means that say most about an earlier snapshot. */
-export function snapshotKeyMeans(snapshot: DiagnosticSnapshot, numberText: (n: number) => string): string {
+export function snapshotKeyMeans(
+  snapshot: DiagnosticSnapshot,
+  numberText: (n: number) => string,
+): string {
   return diagnosticPidStats(snapshot)
     .filter((s) => KEY_PIDS.includes(s.pid))
     .map((s) => `${s.pid.label} mean ${numberText(s.mean)}`)

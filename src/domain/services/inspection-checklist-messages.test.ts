@@ -18,7 +18,9 @@ describe('inspectionChecklistMessages', () => {
     const [sys, user] = inspectionChecklistMessages([...wrxService, monsterService], false, wrx);
     expect([sys.role, sys.text]).toEqual([
       'system',
-      system('Under hood, Tires and brakes, Lights and electrical, Interior, Underbody, Test drive'),
+      system(
+        'Under hood, Tires and brakes, Lights and electrical, Interior, Underbody, Test drive',
+      ),
     ]);
     expect(user.role).toBe('user');
     expect(user.text).toBe(
@@ -47,7 +49,9 @@ describe('inspectionChecklistMessages', () => {
   it('asks for motorcycle sections and says when there is no history', () => {
     const [sys, user] = inspectionChecklistMessages([], true, monster);
     expect(sys.text).toBe(
-      system('Controls and cables, Tires and brakes, Lights and electrical, Fluids, Driveline, Test ride'),
+      system(
+        'Controls and cables, Tires and brakes, Lights and electrical, Fluids, Driveline, Test ride',
+      ),
     );
     expect(user.text).toBe(
       [

@@ -8,7 +8,8 @@ import { NONE_RECORDED } from './vehicle-system-prompt';
 
 const MAX_SERVICE = 12;
 
-const CAR_SECTIONS = 'Under hood, Tires and brakes, Lights and electrical, Interior, Underbody, Test drive';
+const CAR_SECTIONS =
+  'Under hood, Tires and brakes, Lights and electrical, Interior, Underbody, Test drive';
 const MOTORCYCLE_SECTIONS =
   'Controls and cables, Tires and brakes, Lights and electrical, Fluids, Driveline, Test ride';
 

@@ -27,9 +27,13 @@ describe('loadAiPhoto', () => {
   });
 
   it('refuses one byte more without reading it', async () => {
-    const files = await memoryFiles({ '/documents/photos/big.jpg': new Uint8Array(MAX_AI_PHOTO_BYTES + 1) });
+    const files = await memoryFiles({
+      '/documents/photos/big.jpg': new Uint8Array(MAX_AI_PHOTO_BYTES + 1),
+    });
     const readBytes = jest.spyOn(files, 'readBytes');
-    await expect(loadAiPhoto('/documents/photos/big.jpg', files)).rejects.toBeInstanceOf(AiPhotoTooLarge);
+    await expect(loadAiPhoto('/documents/photos/big.jpg', files)).rejects.toBeInstanceOf(
+      AiPhotoTooLarge,
+    );
     expect(readBytes).not.toHaveBeenCalled();
   });
 
@@ -42,12 +46,15 @@ describe('loadAiPhoto', () => {
     await expect(loadAiPhoto('/x.jpg', files)).rejects.toBeInstanceOf(AiPhotoTooLarge);
   });
 
-  it.each(['/documents/photos/gone.jpg', '/documents/photos'])('fails with "Missing photo" for %s', async (path) => {
-    const files = await memoryFiles({});
-    const failure = loadAiPhoto(path, files);
-    await expect(failure).rejects.toBeInstanceOf(FileSystemException);
-    await expect(failure).rejects.toMatchObject({ message: 'Missing photo', path: '' });
-  });
+  it.each(['/documents/photos/gone.jpg', '/documents/photos'])(
+    'fails with "Missing photo" for %s',
+    async (path) => {
+      const files = await memoryFiles({});
+      const failure = loadAiPhoto(path, files);
+      await expect(failure).rejects.toBeInstanceOf(FileSystemException);
+      await expect(failure).rejects.toMatchObject({ message: 'Missing photo', path: '' });
+    },
+  );
 });
 
 describe('mimeTypeForPath', () => {
@@ -72,11 +79,15 @@ describe('AiPhotoPayload.base64Data', () => {
     ['foo', 'Zm9v'],
     ['foobar', 'Zm9vYmFy'],
   ])('encodes %j as %j', (text, encoded) => {
-    expect(new AiPhotoPayload('image/jpeg', new TextEncoder().encode(text)).base64Data).toBe(encoded);
+    expect(new AiPhotoPayload('image/jpeg', new TextEncoder().encode(text)).base64Data).toBe(
+      encoded,
+    );
   });
 
   it('matches the standard alphabet over every byte value', () => {
     const bytes = Uint8Array.from({ length: 256 * 3 }, (_, i) => (i * 7) % 256);
-    expect(new AiPhotoPayload('image/jpeg', bytes).base64Data).toBe(Buffer.from(bytes).toString('base64'));
+    expect(new AiPhotoPayload('image/jpeg', bytes).base64Data).toBe(
+      Buffer.from(bytes).toString('base64'),
+    );
   });
 });

@@ -13,10 +13,20 @@ describe('omitSavedVin', () => {
     ['saved VIN with blanks around it', `on ${VIN}`, `  ${VIN}\t`, 'on [VIN omitted]'],
     ['11 characters is long enough', 'plate ABCDE123456', 'abcde123456', 'plate [VIN omitted]'],
     ['10 characters is left alone', 'plate ABCDE12345', 'ABCDE12345', 'plate ABCDE12345'],
-    ['a short VIN padded to 11 with blanks is still short', 'ABCDE12345', ' ABCDE12345 ', 'ABCDE12345'],
+    [
+      'a short VIN padded to 11 with blanks is still short',
+      'ABCDE12345',
+      ' ABCDE12345 ',
+      'ABCDE12345',
+    ],
     ['no VIN saved', `text ${VIN}`, undefined, `text ${VIN}`],
     ['pattern characters are literal', 'code A.B*C+D?E(F)', 'A.B*C+D?E(F)', 'code [VIN omitted]'],
-    ['pattern characters do not match other text', 'code AxBBBCDDEF', 'A.B*C+D?E(F)', 'code AxBBBCDDEF'],
+    [
+      'pattern characters do not match other text',
+      'code AxBBBCDDEF',
+      'A.B*C+D?E(F)',
+      'code AxBBBCDDEF',
+    ],
   ])('%s', (_name, text, vin, expected) => {
     expect(omitSavedVin(text, vin, false)).toBe(expected);
   });
@@ -33,7 +43,11 @@ describe('omitSavedVin', () => {
   it('replaces each VIN of a set, skipping absent and short ones', () => {
     const other = '1HGCM82633A004352';
     expect(
-      omitSavedVins(`${VIN} / ${other.toLowerCase()} / SHORT123`, [undefined, VIN, 'SHORT123', other], false),
+      omitSavedVins(
+        `${VIN} / ${other.toLowerCase()} / SHORT123`,
+        [undefined, VIN, 'SHORT123', other],
+        false,
+      ),
     ).toBe('[VIN omitted] / [VIN omitted] / SHORT123');
   });
 });

@@ -39,7 +39,11 @@ function replaceIgnoringCase(text: string, needle: string): string {
  * case, unless the owner allows VINs in AI requests. The VIN is matched as
  * plain text, never as a pattern.
  */
-export function omitSavedVin(text: string, savedVin: string | undefined, includeVin: boolean): string {
+export function omitSavedVin(
+  text: string,
+  savedVin: string | undefined,
+  includeVin: boolean,
+): string {
   if (includeVin || text === '') return text;
   const vin = (savedVin ?? '').trim();
   if (vin.length < MIN_VIN_LENGTH) return text;

@@ -7,7 +7,8 @@ import { parseAssistantReply, RECEIPT_ONLY_TEXT } from './parse-assistant-reply'
 const block = (body: string, tag = 'garage-entry'): string => '```' + tag + '\n' + body + '\n```';
 const service = (fields: Record<string, unknown>): string =>
   block(JSON.stringify({ kind: 'maintenance', ...fields }));
-const fuel = (fields: Record<string, unknown>): string => block(JSON.stringify({ kind: 'fuel', ...fields }));
+const fuel = (fields: Record<string, unknown>): string =>
+  block(JSON.stringify({ kind: 'fuel', ...fields }));
 
 /** The draft as plain values, dates as calendar text, so whole results compare at once. */
 function plain(reply: string): unknown {
@@ -15,27 +16,55 @@ function plain(reply: string): unknown {
   const d = parsed.draft;
   const day = (t: DateTime | undefined) => t && `${t.toIso8601String()}`;
   if (d instanceof FuelEntryDraft) {
-    return [parsed.text, 'fuel', { volume: d.volume, date: day(d.date), mileage: d.mileage, price: d.pricePerUnit, total: d.total }];
+    return [
+      parsed.text,
+      'fuel',
+      {
+        volume: d.volume,
+        date: day(d.date),
+        mileage: d.mileage,
+        price: d.pricePerUnit,
+        total: d.total,
+      },
+    ];
   }
   if (d instanceof MaintenanceEntryDraft) {
     return [
       parsed.text,
       'service',
-      { title: d.title, date: day(d.date), mileage: d.mileage, cost: d.cost, shop: d.shop, notes: d.notes },
+      {
+        title: d.title,
+        date: day(d.date),
+        mileage: d.mileage,
+        cost: d.cost,
+        shop: d.shop,
+        notes: d.notes,
+      },
     ];
   }
   return [parsed.text, d];
 }
 
-const noService = { date: undefined, mileage: undefined, cost: undefined, shop: undefined, notes: undefined };
+const noService = {
+  date: undefined,
+  mileage: undefined,
+  cost: undefined,
+  shop: undefined,
+  notes: undefined,
+};
 const noFuel = { date: undefined, mileage: undefined, price: undefined, total: undefined };
 
 describe('parseAssistantReply', () => {
   it.each<[string, string, unknown]>([
     [
       'a sentence and a service block',
-      'This is an oil change receipt from Quick Lube.\n\n' + service({ title: 'Oil change', cost: 79.99 }),
-      ['This is an oil change receipt from Quick Lube.', 'service', { ...noService, title: 'Oil change', cost: 79.99 }],
+      'This is an oil change receipt from Quick Lube.\n\n' +
+        service({ title: 'Oil change', cost: 79.99 }),
+      [
+        'This is an oil change receipt from Quick Lube.',
+        'service',
+        { ...noService, title: 'Oil change', cost: 79.99 },
+      ],
     ],
     [
       'the block alone',
@@ -64,29 +93,69 @@ describe('parseAssistantReply', () => {
     ],
     [
       'a fuel block in capitals with texts for numbers',
-      'Fill-up at Shell. ' + block('{"kind":"FUEL","gallons":"12.5","price":"3.49","cost":43.63,"mileage":99.5}'),
-      ['Fill-up at Shell.', 'fuel', { ...noFuel, volume: 12.5, price: 3.49, total: 43.63, mileage: 100 }],
+      'Fill-up at Shell. ' +
+        block('{"kind":"FUEL","gallons":"12.5","price":"3.49","cost":43.63,"mileage":99.5}'),
+      [
+        'Fill-up at Shell.',
+        'fuel',
+        { ...noFuel, volume: 12.5, price: 3.49, total: 43.63, mileage: 100 },
+      ],
     ],
     [
       'kind fill-up with volume and totalCost, nulls passing to the next key',
-      block('{"kind":"fill-up","gallons":null,"volume":9.1,"total":null,"totalCost":"30","date":"2026-08-06"}'),
-      [RECEIPT_ONLY_TEXT, 'fuel', { ...noFuel, volume: 9.1, total: 30, date: '2026-08-06T00:00:00.000' }],
+      block(
+        '{"kind":"fill-up","gallons":null,"volume":9.1,"total":null,"totalCost":"30","date":"2026-08-06"}',
+      ),
+      [
+        RECEIPT_ONLY_TEXT,
+        'fuel',
+        { ...noFuel, volume: 9.1, total: 30, date: '2026-08-06T00:00:00.000' },
+      ],
     ],
-    ['a fuel volume of 0', 'Nothing pumped. ' + fuel({ gallons: 0, total: 0 }), ['Nothing pumped.', undefined]],
+    [
+      'a fuel volume of 0',
+      'Nothing pumped. ' + fuel({ gallons: 0, total: 0 }),
+      ['Nothing pumped.', undefined],
+    ],
     ['a fuel volume that is not a number', fuel({ gallons: 'about ten' }), ['', undefined]],
     ['a service block with only its kind', 'Hmm. ' + service({}), ['Hmm.', undefined]],
-    ['a service block with only a shop', service({ shop: 'Jiffy' }), [RECEIPT_ONLY_TEXT, 'service', { ...noService, title: 'Service', shop: 'Jiffy' }]],
+    [
+      'a service block with only a shop',
+      service({ shop: 'Jiffy' }),
+      [RECEIPT_ONLY_TEXT, 'service', { ...noService, title: 'Service', shop: 'Jiffy' }],
+    ],
     [
       'wrong types are taken and read as nothing, not passed on',
-      service({ title: 5, service: 'Tires', cost: '$79.99', total: 80, mileage: [1], date: 20240305, shop: { a: 1 }, notes: '  ' }),
+      service({
+        title: 5,
+        service: 'Tires',
+        cost: '$79.99',
+        total: 80,
+        mileage: [1],
+        date: 20240305,
+        shop: { a: 1 },
+        notes: '  ',
+      }),
       ['', undefined],
     ],
-    ['an unknown kind', 'Receipt? ' + block('{"kind":"parking","cost":5}'), ['Receipt?', undefined]],
+    [
+      'an unknown kind',
+      'Receipt? ' + block('{"kind":"parking","cost":5}'),
+      ['Receipt?', undefined],
+    ],
     ['a kind that is not text', block('{"kind":["fuel"],"gallons":3}'), ['', undefined]],
-    ['a block that is not JSON', 'See below. ' + block('kind: fuel, gallons: 12'), ['See below.', undefined]],
+    [
+      'a block that is not JSON',
+      'See below. ' + block('kind: fuel, gallons: 12'),
+      ['See below.', undefined],
+    ],
     ['a block that is a list', block('[{"kind":"fuel","gallons":3}]'), ['', undefined]],
     ['an empty block', 'Empty. ```garage-entry```', ['Empty.', undefined]],
-    ['no block', '  Your next oil change is due at 67,840 mi.  ', ['Your next oil change is due at 67,840 mi.', undefined]],
+    [
+      'no block',
+      '  Your next oil change is due at 67,840 mi.  ',
+      ['Your next oil change is due at 67,840 mi.', undefined],
+    ],
     [
       'a fence never closed (a cut reply)',
       'Receipt:\n```garage-entry\n{"kind":"fuel","gallons":3',
@@ -117,7 +186,8 @@ describe('parseAssistantReply', () => {
     ['a stray minus', '12-345', undefined],
     ['a boolean', true, undefined],
   ])('reads the mileage %s', (_name, mileage, expected) => {
-    const draft = parseAssistantReply(service({ title: 'x', mileage })).draft as MaintenanceEntryDraft;
+    const draft = parseAssistantReply(service({ title: 'x', mileage }))
+      .draft as MaintenanceEntryDraft;
     expect(draft.mileage).toBe(expected);
   });
 
@@ -149,13 +219,17 @@ describe('parseAssistantReply', () => {
   ])('reads the date %j as %s', (date, expected) => {
     const draft = parseAssistantReply(service({ title: 'x', date })).draft as MaintenanceEntryDraft;
     const d = draft.date;
-    expect(d && `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`).toBe(expected);
+    expect(
+      d && `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`,
+    ).toBe(expected);
     if (d) expect([d.isUtc, d.hour, d.minute]).toEqual([false, 0, 0]);
   });
 
   it('survives oversized and hostile replies without throwing', () => {
     const huge = 'x'.repeat(200_000) + block('{"kind":"fuel","gallons":' + '9'.repeat(400) + '}');
     expect(() => parseAssistantReply(huge)).not.toThrow();
-    expect(parseAssistantReply('```garage-entry ' + '{'.repeat(10_000) + '```').draft).toBeUndefined();
+    expect(
+      parseAssistantReply('```garage-entry ' + '{'.repeat(10_000) + '```').draft,
+    ).toBeUndefined();
   });
 });

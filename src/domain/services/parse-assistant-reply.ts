@@ -30,7 +30,8 @@ function text(value: unknown): string | undefined {
  * "1,234.5" is 1234 rather than the 12345 its digits alone would make.
  */
 function integer(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : undefined;
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? roundHalfAwayFromZero(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const kept = value.trim().replace(/[^0-9.-]/g, '');
   const whole = kept.split('.')[0];
@@ -111,6 +112,7 @@ export function parseAssistantReply(reply: string): ParsedAssistantReply {
   if (m === null) return new ParsedAssistantReply(reply.trim());
   const visible = (reply.slice(0, m.index) + reply.slice(m.index + m[0].length)).trim();
   const draft = draftFromJson(m[1]);
-  if (visible === '' && draft !== undefined) return new ParsedAssistantReply(RECEIPT_ONLY_TEXT, draft);
+  if (visible === '' && draft !== undefined)
+    return new ParsedAssistantReply(RECEIPT_ONLY_TEXT, draft);
   return new ParsedAssistantReply(visible, draft);
 }

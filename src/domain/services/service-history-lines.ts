@@ -12,7 +12,10 @@ export function newestServiceFirst(records: readonly MaintenanceRecord[]): Maint
  * summaries: newest first, at most `limit`, each date · title · mileage and
  * the description when there is one.
  */
-export function serviceHistoryLines(records: readonly MaintenanceRecord[], limit: number): string[] {
+export function serviceHistoryLines(
+  records: readonly MaintenanceRecord[],
+  limit: number,
+): string[] {
   return newestServiceFirst(records)
     .slice(0, limit)
     .map((r) =>

@@ -1,5 +1,11 @@
 import { Formatters } from '../../core/utils/formatters';
-import { Drivetrain, FinalDrive, TransmissionType, VehicleKind, type Vehicle } from '../models/vehicle';
+import {
+  Drivetrain,
+  FinalDrive,
+  TransmissionType,
+  VehicleKind,
+  type Vehicle,
+} from '../models/vehicle';
 
 /** The facts an AI text may state about a vehicle, in the order they are written. */
 export const vehicleLineKinds = [
@@ -35,7 +41,9 @@ function lineOf(kind: VehicleLineKind, vehicle: Vehicle, includeVin: boolean): s
     case 'engine':
       return labelled('Engine', vehicle.engine);
     case 'transmission':
-      return vehicle.transmission && `Transmission: ${TransmissionType.label(vehicle.transmission)}`;
+      return (
+        vehicle.transmission && `Transmission: ${TransmissionType.label(vehicle.transmission)}`
+      );
     case 'drivetrain':
       return vehicle.drivetrain && `Drivetrain: ${Drivetrain.label(vehicle.drivetrain)}`;
     case 'finalDrive':

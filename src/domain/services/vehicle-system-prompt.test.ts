@@ -73,7 +73,11 @@ describe('vehicleSystemPrompt', () => {
   });
 
   it('reads "None recorded." under every heading for a vehicle without records', () => {
-    const context = new AiVehicleContext({ vehicle: monster, maintenance: [...wrxService], fuel: wrxFuel });
+    const context = new AiVehicleContext({
+      vehicle: monster,
+      maintenance: [...wrxService],
+      fuel: wrxFuel,
+    });
     expect(vehicleSystemPrompt(context, true)).toBe(
       HEAD +
         [
@@ -112,9 +116,14 @@ describe('vehicleSystemPrompt', () => {
           mileage: 1000 * i,
         }),
     );
-    const prompt = vehicleSystemPrompt(new AiVehicleContext({ vehicle: wrx, maintenance: nine }), false);
+    const prompt = vehicleSystemPrompt(
+      new AiVehicleContext({ vehicle: wrx, maintenance: nine }),
+      false,
+    );
     const section = prompt.split('Recent maintenance:\n')[1].split('\n\n')[0].split('\n');
-    expect(section.map((l) => l.split(' · ')[1])).toEqual([8, 7, 6, 5, 4, 3, 2, 1].map((i) => `Job ${i}`));
+    expect(section.map((l) => l.split(' · ')[1])).toEqual(
+      [8, 7, 6, 5, 4, 3, 2, 1].map((i) => `Job ${i}`),
+    );
   });
 
   it('withholds the VIN wherever a record carries it, unless allowed', () => {

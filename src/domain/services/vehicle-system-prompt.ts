@@ -106,8 +106,12 @@ export function vehicleSystemPrompt(context: AiVehicleContext, includeVin: boole
   const own = <T extends { vehicleId: string }>(list: readonly T[]): T[] =>
     list.filter((r) => r.vehicleId === vehicle.id);
 
-  const service = newestServiceFirst(own(context.maintenance)).slice(0, MAX_SERVICE).map(serviceLine);
-  const fuel = newestFirst(own(context.fuel), (r) => r.filledAt).slice(0, MAX_FUEL).map(fuelLine);
+  const service = newestServiceFirst(own(context.maintenance))
+    .slice(0, MAX_SERVICE)
+    .map(serviceLine);
+  const fuel = newestFirst(own(context.fuel), (r) => r.filledAt)
+    .slice(0, MAX_FUEL)
+    .map(fuelLine);
   const inspections = newestFirst(own(context.inspections), inspectionDate)
     .slice(0, MAX_INSPECTIONS)
     .map(inspectionLine);
