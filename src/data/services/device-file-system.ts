@@ -38,6 +38,7 @@ export class DeviceFileSystem implements FileSystem {
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const file = new File(fileUriOfPath(path));
+    if (!file.exists) file.create();
     // The native write returns once the data is written and the file closed.
     file.write(bytes);
     return Promise.resolve();
