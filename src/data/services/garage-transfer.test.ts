@@ -7,18 +7,17 @@ import { fuelRecord, serviceRecord, vehicle } from '../../../test/support/garage
 import { openLocalGarage, type LocalGarage } from '../local/local-garage';
 import { InMemoryPreferenceStore } from '../local/preference-store';
 import { DemoData } from '../seed/demo-data';
-import { BackupExclusion } from './backup-exclusion';
+import { noBackupExclusionChannel } from './backup-exclusion';
 import { GarageBackupException } from './garage-backup-exception';
 import {
   DeviceGarageFileGateway,
   type GarageFileGateway,
   type PickedDocument,
 } from './garage-file-gateway';
-import { DeviceGaragePhotoFiles } from './garage-photo-files';
-import { GarageSnapshotBinder } from './garage-snapshot-binder';
+import { createGarageFileServices } from './garage-file-services';
+import type { GaragePhotoFiles } from './garage-photo-files';
 import { exportTooLargeSentence, GarageTransfer } from './garage-transfer';
 import { MemoryFileSystem } from './memory-file-system';
-import { PhotoFolder } from './photo-folder';
 import { decodeUtf8Replacing } from './utf8-text';
 
 /** A share sheet that keeps what it was handed, and a picker that hands it back. */
@@ -37,7 +36,7 @@ interface Phone {
   prefs: InMemoryPreferenceStore;
   garage: LocalGarage;
   fs: MemoryFileSystem;
-  photos: DeviceGaragePhotoFiles;
+  photos: GaragePhotoFiles;
   gateway: LoopbackGateway;
   transfer: GarageTransfer;
 }
@@ -46,17 +45,15 @@ async function phone(documents: string, clock = new FakeClock()): Promise<Phone>
   const prefs = new InMemoryPreferenceStore();
   const garage = await openLocalGarage(prefs);
   const fs = new MemoryFileSystem(documents);
-  const photos = new DeviceGaragePhotoFiles(new PhotoFolder(fs, new BackupExclusion(), clock));
   const gateway = new LoopbackGateway();
-  const binder = new GarageSnapshotBinder(garage.repositories, clock);
-  return {
-    prefs,
-    garage,
-    fs,
-    photos,
+  const services = createGarageFileServices(garage.repositories, {
+    files: fs,
+    backupChannel: noBackupExclusionChannel,
+    imagePicker: { pickImage: () => Promise.resolve(undefined) },
     gateway,
-    transfer: new GarageTransfer(binder, gateway, photos, clock),
-  };
+    clock,
+  });
+  return { prefs, garage, fs, photos: services.photoFiles, gateway, transfer: services.transfer };
 }
 
 async function loadSample(p: Phone, photo: string) {
