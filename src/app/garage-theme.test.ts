@@ -104,6 +104,23 @@ describe('GarageTheme.fromSettings', () => {
     },
   );
 
+  it.each(['clear', 'fog', 'crystal', 'smoke', 'wave'] as const)(
+    'keeps glass text readable on %s panes and buttons over dark and light pages',
+    (texture) => {
+      const looks = [
+        [withLook(texture, 0.22), 'dark'],
+        [withLook(texture, 0.22).copyWith({ backgroundColor: 0xffeee8de, textColor: 0xff1c1916 }), 'light'],
+      ] as const;
+      for (const [s, brightness] of looks) {
+        const g = GarageTheme.fromSettings(s, brightness);
+        for (const alpha of [g.glassAlpha, Math.min(0.78, g.glassAlpha + 0.24)]) {
+          const pane = ArgbColor.alphaBlend(ArgbColor.withAlpha(g.glassColor, alpha), s.backgroundColor);
+          expect(Contrast.ratio(g.textOnGlass, pane)).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    },
+  );
+
   it('ignores the stored accent and blur', () => {
     const a = GarageTheme.fromSettings(defaults, 'dark');
     const b = GarageTheme.fromSettings(new AppearanceSettings({ accentColor: 0xff00ff00, glassBlur: 2 }), 'dark');

@@ -1,8 +1,21 @@
 import { join } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { openWebApp, SCREENSHOTS, type WebApp } from './web-app';
 
 const TEXTURES = ['clear', 'fog', 'crystal', 'smoke', 'wave'] as const;
+const NOT_MOUNTED =
+  'The web entry does not mount the glass kit gallery for "?gallery=glass-kit" (see galleryFromSearch in glass-kit-gallery.tsx).';
+
+async function waitForGallery(page: Page): Promise<void> {
+  await page
+    .getByTestId('glass-kit-gallery')
+    .waitFor({ state: 'visible', timeout: 60000 })
+    .catch(() => {
+      throw new Error(NOT_MOUNTED);
+    });
+}
 const BRIGHTNESSES = ['light', 'dark'] as const;
 
 /**
@@ -29,7 +42,7 @@ describe('glass kit in the web build', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.setViewportSize({ width: 412, height: 2300 });
     await page.goto(`${app.url}/?gallery=glass-kit&texture=${texture}&brightness=${brightness}`);
-    await page.getByTestId('glass-kit-gallery').waitFor({ state: 'visible', timeout: 60000 });
+    await waitForGallery(page);
     await page.getByTestId('ai-disclaimer').waitFor({ state: 'visible' });
     // CanvasKit is loaded before the app, so panes draw with the frost shader.
     await page.getByTestId('panel-texture-shader').first().waitFor({ state: 'attached', timeout: 20000 });
@@ -43,6 +56,7 @@ describe('glass kit in the web build', () => {
   it.each(['date', 'color'] as const)('draws the %s dialog as an overlay', async (dialog) => {
     const page = await app.newPage();
     await page.goto(`${app.url}/?gallery=glass-kit&texture=wave&brightness=dark&dialog=${dialog}`);
+    await waitForGallery(page);
     const id = dialog === 'date' ? 'garage-date-picker' : 'theme-color-picker';
     await page.getByTestId(id).waitFor({ state: 'visible', timeout: 60000 });
     await page.waitForTimeout(500);
