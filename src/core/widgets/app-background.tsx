@@ -63,7 +63,7 @@ function BackgroundLayerView({ layer }: { layer: BackgroundLayer }) {
     case 'black':
       return <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000' }]} />;
     case 'photo':
-      return <BackgroundPhoto uri={layer.uri} />;
+      return <BackgroundPhoto key={layer.uri} uri={layer.uri} />;
     case 'wash':
       return <View style={[StyleSheet.absoluteFill, { backgroundColor: ArgbColor.toCss(layer.color) }]} />;
     case 'diagonal':
@@ -98,7 +98,6 @@ function BackgroundLayerView({ layer }: { layer: BackgroundLayer }) {
 /** The owner's photo, scaled down to fit and centred; one that fails to load shows nothing. */
 function BackgroundPhoto({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
   if (failed) return null;
   return (
     <Image

@@ -8,7 +8,6 @@ import { AppearanceSettings } from '../../domain/models/appearance-settings';
 import { GlassShaders } from './glass-shaders';
 import { glassFillAlpha, GlassSurface } from './glass-surface';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type TestNode = { type: unknown; props: Record<string, any> };
 
 /** Lays out the texture layer (the one view that measures itself) at width × height. */

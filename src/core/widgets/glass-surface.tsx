@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { GarageTheme } from '../../app/garage-theme';
+import { useGarageTheme } from '../../app/garage-theme';
 import { ArgbColor } from '../utils/argb-color';
 import { BorderRadii } from './border-radii';
 import { insetStyle, type EdgeInsets } from './edge-insets';
@@ -49,23 +49,21 @@ export function GlassSurface({
   style,
   ...a11y
 }: GlassSurfaceProps) {
-  const garage = GarageTheme.of();
+  const garage = useGarageTheme();
   const theme = useTheme();
   const radii = BorderRadii.of(borderRadius, 22);
   const corners = BorderRadii.style(radii);
   const fill = ArgbColor.withAlpha(garage.glassColor, glassFillAlpha(garage.glassAlpha, opacityBoost));
 
   // Content on glass reads its colours from the glass values.
+  const onGlass = garage.textOnGlass;
+  const subtle = garage.subtleText;
   const glassTheme = useMemo(
     () => ({
       ...theme,
-      colors: {
-        ...theme.colors,
-        onSurface: ArgbColor.toCss(garage.textOnGlass),
-        onSurfaceVariant: ArgbColor.toCss(garage.subtleText),
-      },
+      colors: { ...theme.colors, onSurface: ArgbColor.toCss(onGlass), onSurfaceVariant: ArgbColor.toCss(subtle) },
     }),
-    [theme, garage],
+    [theme, onGlass, subtle],
   );
 
   const padStyle = insetStyle(padding, 'padding');

@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -32,17 +32,14 @@ export function PanelTextureLayer({ borderRadius }: Props) {
     borderRadius,
     GlassShaders.program.value,
   );
-  const last = useRef<{ painter: PanelTexturePainter; w: number; h: number; paint: TexturePaint; seq: number }>(
-    undefined,
-  );
-  const prev = last.current;
-  let paint: TexturePaint;
-  if (prev && !painter.shouldRepaint(prev.painter) && prev.w === size.w && prev.h === size.h) {
-    paint = prev.paint;
-  } else {
-    paint = painter.paint(size.w, size.h, skiaModule()?.Skia);
-    last.current = { painter, w: size.w, h: size.h, paint, seq: (prev?.seq ?? 0) + 1 };
+  // The last paint is kept until the painter says something it draws from changed.
+  const [kept, setKept] = useState(() => paintWith(painter, size.w, size.h, 0));
+  let current = kept;
+  if (painter.shouldRepaint(kept.painter) || kept.w !== size.w || kept.h !== size.h) {
+    current = paintWith(painter, size.w, size.h, kept.seq + 1);
+    setKept(current);
   }
+  const paint = current.paint;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -66,7 +63,7 @@ export function PanelTextureLayer({ borderRadius }: Props) {
     const skia = skiaModule();
     content = skia ? (
       // Keyed per paint, so a failure falls back for that paint only.
-      <ShaderBoundary key={last.current?.seq} fallback={fallback}>
+      <ShaderBoundary key={current.seq} fallback={fallback}>
         <View style={StyleSheet.absoluteFill} testID="panel-texture-shader">
           <skia.Canvas style={StyleSheet.absoluteFill}>
             <skia.Picture picture={paint.picture} />
@@ -83,6 +80,18 @@ export function PanelTextureLayer({ borderRadius }: Props) {
       {content}
     </View>
   );
+}
+
+interface KeptPaint {
+  painter: PanelTexturePainter;
+  w: number;
+  h: number;
+  paint: TexturePaint;
+  seq: number;
+}
+
+function paintWith(painter: PanelTexturePainter, w: number, h: number, seq: number): KeptPaint {
+  return { painter, w, h, paint: painter.paint(w, h, skiaModule()?.Skia), seq };
 }
 
 /** A shader that fails while drawing falls back to the plain painting. */
