@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+import { Text, View } from 'react-native';
+
+import { themed } from '../../../test/support/themed';
+import { AppearanceSettings } from '../../domain/models/appearance-settings';
+import { compileGlassProgram, GlassShaders, type GlassProgram } from './glass-shaders';
+import { GlassSurface } from './glass-surface';
+
+// Skia on CanvasKit records the pictures; its canvas view is a plain view here, and the
+// picture element can be told to fail to show the draw-time fallback.
+const drawing = { fail: false };
+const skia: { current?: unknown } = {};
+jest.mock('./skia-access', () => ({
+  skiaModule: () => skia.current,
+}));
+
+let program: GlassProgram;
+beforeAll(async () => {
+  globalThis.TextDecoder = NodeTextDecoder as typeof globalThis.TextDecoder;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const canvasKit = await require('canvaskit-wasm/bin/full/canvaskit')({});
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web');
+  const Skia = JsiSkApi(canvasKit);
+  skia.current = {
+    Skia,
+    Canvas: View,
+    Picture: () => {
+      if (drawing.fail) throw new Error('draw failed');
+      return null;
+    },
+  };
+  const source = readFileSync(join(__dirname, '../../../public/shaders/glass_frost.frag'), 'utf8');
+  program = compileGlassProgram(source, skia.current as never);
+});
+
+beforeEach(() => {
+  drawing.fail = false;
+  GlassShaders.reset(() => new Promise<GlassProgram>(() => undefined));
+});
+afterEach(() => GlassShaders.reset());
+
+function layoutAll(width: number, height: number) {
+  for (const node of screen.UNSAFE_root.findAll((n: { type: unknown; props: { onLayout?: unknown } }) => n.type === 'View' && !!n.props.onLayout)) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  }
+}
+
+function twoPanes(texture: 'clear' | 'wave' | 'smoke' = 'smoke') {
+  const settings = AppearanceSettings.defaults.copyWith({ panelTexture: texture });
+  return themed(
+    <>
+      <GlassSurface><Text>One</Text></GlassSurface>
+      <GlassSurface><Text>Two</Text></GlassSurface>
+    </>,
+    { settings },
+  );
+}
+
+describe('PanelTextureLayer', () => {
+  it('moves every pane from the plain painting to the shader when the program arrives', async () => {
+    render(twoPanes());
+    await act(async () => layoutAll(200, 30));
+    expect(screen.getAllByTestId('panel-texture-fallback')).toHaveLength(2);
+    await act(async () => {
+      GlassShaders.program.value = program;
+    });
+    expect(screen.queryAllByTestId('panel-texture-fallback')).toHaveLength(0);
+    expect(screen.getAllByTestId('panel-texture-shader')).toHaveLength(2);
+  });
+
+  it('falls back for a paint that fails while drawing, and uses the shader again on the next paint', async () => {
+    GlassShaders.program.value = program;
+    drawing.fail = true;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { rerender } = render(twoPanes('clear'));
+    await act(async () => layoutAll(200, 30));
+    expect(screen.getAllByTestId('panel-texture-fallback')).toHaveLength(2);
+    drawing.fail = false;
+    rerender(twoPanes('wave'));
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('panel-texture-shader')).toHaveLength(2);
+  });
+});
