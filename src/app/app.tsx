@@ -1,15 +1,64 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** The app root. */
-export function App() {
+import { AppDependencies } from './app-dependencies';
+import { DependenciesScope } from './dependencies-scope';
+
+let started: Promise<AppDependencies> | undefined;
+
+/** The one container of the process, however often the root is mounted. */
+function startOnce(): Promise<AppDependencies> {
+  started ??= AppDependencies.local();
+  return started;
+}
+
+export interface AppProps {
+  /** Gives the container; the app's own start-up by default. */
+  loadDependencies?: () => Promise<AppDependencies>;
+}
+
+type Start =
+  { state: 'starting' } | { state: 'ready'; dependencies: AppDependencies } | { state: 'failed' };
+
+/** The app root: builds the container, then shows the app below its scope. */
+export function App({ loadDependencies = startOnce }: AppProps) {
+  const [start, setStart] = useState<Start>({ state: 'starting' });
+
+  useEffect(() => {
+    let shown = true;
+    loadDependencies().then(
+      (dependencies) => shown && setStart({ state: 'ready', dependencies }),
+      (error: unknown) => {
+        console.error('Wendrel could not start:', error);
+        if (shown) setStart({ state: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [loadDependencies]);
+
+  if (start.state === 'starting') return null;
+  if (start.state === 'failed') {
+    return (
+      <View testID="app-start-failed" style={styles.root}>
+        <Text style={styles.message}>
+          Wendrel could not open its stored data. Close the app and open it again.
+        </Text>
+      </View>
+    );
+  }
   return (
-    <View testID="app-root" style={styles.root}>
-      <Text style={styles.title}>Wendrel</Text>
-    </View>
+    <DependenciesScope dependencies={start.dependencies}>
+      <View testID="app-root" style={styles.root}>
+        <Text style={styles.title}>Wendrel</Text>
+      </View>
+    </DependenciesScope>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 28, fontWeight: '600' },
+  message: { fontSize: 16, textAlign: 'center', margin: 24 },
 });

@@ -1,0 +1,52 @@
+import Constants from 'expo-constants';
+
+import { platformFetch } from '../core/utils/http-fetch';
+import { openPreferenceStore } from '../data/local/open-preference-store';
+import { bundledCareRecordFonts } from '../data/services/bundled-care-record-fonts';
+import { expoSystemImagePicker } from '../data/services/expo-system-image-picker';
+import { createPlatformBleCentral } from '../data/services/obd/platform-ble-central';
+import { createPlatformClassicBluetoothClient } from '../data/services/obd/platform-classic-bluetooth-client';
+import { platformTcpSocketFactory } from '../data/services/obd/tcp-socket-factory';
+import { platformPdfOutput } from '../data/services/pdf-output';
+import { platformBackupExclusionChannel } from '../data/services/platform-backup-exclusion-channel';
+import { createPlatformFileSystem } from '../data/services/platform-file-system';
+import { createPlatformGarageFileGateway } from '../data/services/platform-garage-file-gateway';
+import { openSecureQuorviKeyStore } from '../quorvi/src/quorvi-key-store';
+import type { AppBuildSettings, AppPlatform } from './app-dependencies';
+
+/** The facilities of the device the app runs on; Metro picks each module's platform file. */
+export function deviceAppPlatform(): AppPlatform {
+  return {
+    openPreferenceStore,
+    openAiKeyStore: () => openSecureQuorviKeyStore(),
+    classicBluetooth: createPlatformClassicBluetoothClient(),
+    bleCentral: createPlatformBleCentral(),
+    tcpSocketFactory: platformTcpSocketFactory,
+    fetch: platformFetch,
+    fileSystem: createPlatformFileSystem(),
+    backupExclusionChannel: platformBackupExclusionChannel,
+    garageFileGateway: createPlatformGarageFileGateway(),
+    imagePicker: expoSystemImagePicker,
+    pdfOutput: platformPdfOutput,
+    careRecordFonts: bundledCareRecordFonts,
+  };
+}
+
+function textSetting(extra: Record<string, unknown>, name: string): string {
+  const value = extra[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The build's settings from `expo.extra` in app.json. A missing setting is
+ * empty: feedback then cannot be delivered and is kept in the outbox.
+ */
+export function deviceBuildSettings(): AppBuildSettings {
+  const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+  return {
+    feedback: {
+      host: textSetting(extra, 'feedbackHost'),
+      publicKey: textSetting(extra, 'feedbackPublicKey'),
+    },
+  };
+}
