@@ -1,4 +1,5 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { ArgbColor } from '../core/utils/argb-color';
@@ -38,7 +39,14 @@ export interface AppOverlayColors {
 export interface AppComponentThemes {
   cornerRadius: number;
   dividerColor: string;
-  appBar: { background: string; foreground: string; elevation: 0; titleSize: number; titleWeight: '600'; titleLetterSpacing: number };
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: 0;
+    titleSize: number;
+    titleWeight: '600';
+    titleLetterSpacing: number;
+  };
   tabBar: { indicator: string; selectedLabel: string; unselectedLabel: string; divider: false };
   navigationBar: {
     height: number;
@@ -104,6 +112,26 @@ export class AppTheme {
 
   static dark(settings: AppearanceSettings): AppThemeData {
     return build(settings, 'dark');
+  }
+
+  /**
+   * The navigator's theme for an app theme: pages and cards transparent so the app
+   * background shows through every page, including pushed ones.
+   */
+  static navigation(theme: AppThemeData): NavigationTheme {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark: theme.dark,
+      colors: {
+        primary: theme.colors.primary,
+        background: 'transparent',
+        card: 'transparent',
+        text: theme.colors.onSurface,
+        border: theme.components.dividerColor,
+        notification: theme.colors.error,
+      },
+    };
   }
 }
 
@@ -210,7 +238,12 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
       unselectedIcon: css(g.textOnGlass),
     },
     slider: { activeTrack: primaryCss, thumb: primaryCss, overlay: at(g.primaryOnGlass, 0.12) },
-    listTile: { icon: primaryCss, text: css(g.textOnGlass), subtitleSize: 13, subtitle: css(g.subtleText) },
+    listTile: {
+      icon: primaryCss,
+      text: css(g.textOnGlass),
+      subtitleSize: 13,
+      subtitle: css(g.subtleText),
+    },
     card: { background: css(g.glassFill), radius: 18 },
     input: {
       fill: at(g.glassColor, dark ? 0.18 : 0.32),
@@ -241,7 +274,12 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
     iconButton: { minSize: 48 },
     progress: primaryCss,
     selection: { cursor: primaryCss, handles: primaryCss, selection: at(g.primaryOnGlass, 0.28) },
-    overlay: { background: css(overlay), text: css(overlayText), icon: css(overlayText), menuLabelSize: 16 },
+    overlay: {
+      background: css(overlay),
+      text: css(overlayText),
+      icon: css(overlayText),
+      menuLabelSize: 16,
+    },
     datePicker: {
       headerBackground: primaryCss,
       headerText: css(onPrimary),

@@ -6,7 +6,8 @@ import { AppTheme, appThemeOf } from './app-theme';
 import { GarageTheme } from './garage-theme';
 
 const defaults = AppearanceSettings.defaults;
-const withLook = (texture: PanelTexture, glassOpacity: number) => defaults.copyWith({ panelTexture: texture, glassOpacity });
+const withLook = (texture: PanelTexture, glassOpacity: number) =>
+  defaults.copyWith({ panelTexture: texture, glassOpacity });
 
 function channelsNear(actual: number, expected: number): boolean {
   return [ArgbColor.alpha, ArgbColor.red, ArgbColor.green, ArgbColor.blue].every(
@@ -28,7 +29,11 @@ describe('GarageTheme.fromSettings', () => {
     expect(g.textOnGlass).toBe(0xfff7f4ef);
     expect(g.borderColor).toBe(ArgbColor.withAlpha(0xfff7f4ef, 0.3));
     expect(g.glassFill).toBe(ArgbColor.withAlpha(g.glassColor, 0.22));
-    expect(g.backdropFilter).toEqual({ sigmaX: g.blurSigma, sigmaY: g.blurSigma, tileMode: 'clamp' });
+    expect(g.backdropFilter).toEqual({
+      sigmaX: g.blurSigma,
+      sigmaY: g.blurSigma,
+      tileMode: 'clamp',
+    });
   });
 
   it.each([
@@ -41,12 +46,15 @@ describe('GarageTheme.fromSettings', () => {
     ['crystal', 0.01, 0, 8, 0.0176],
     ['smoke', 0.5, 1, 36, 0.5],
     ['wave', 0.14, 0.25, 16, 0.14],
-  ] as const)('%s at opacity %s: frost %s, blur %s, alpha %s', (texture, opacity, frost, blur, alpha) => {
-    const g = GarageTheme.fromSettings(withLook(texture, opacity), 'dark');
-    expect(g.frostStrength).toBeCloseTo(frost, 6);
-    expect(g.blurSigma).toBeCloseTo(blur, 6);
-    expect(g.glassAlpha).toBeCloseTo(alpha, 6);
-  });
+  ] as const)(
+    '%s at opacity %s: frost %s, blur %s, alpha %s',
+    (texture, opacity, frost, blur, alpha) => {
+      const g = GarageTheme.fromSettings(withLook(texture, opacity), 'dark');
+      expect(g.frostStrength).toBeCloseTo(frost, 6);
+      expect(g.blurSigma).toBeCloseTo(blur, 6);
+      expect(g.glassAlpha).toBeCloseTo(alpha, 6);
+    },
+  );
 
   it.each([
     ['clear', 0.4, 0.36],
@@ -54,11 +62,18 @@ describe('GarageTheme.fromSettings', () => {
     ['crystal', 0.48, 0.42],
     ['smoke', 0.22, 0.3],
     ['wave', 0.4, 0.34],
-  ] as const)('%s borders take the text colour at %s in light and %s in dark', (texture, light, dark) => {
-    const s = withLook(texture, 0.22);
-    expect(GarageTheme.fromSettings(s, 'light').borderColor).toBe(ArgbColor.withAlpha(s.textColor, light));
-    expect(GarageTheme.fromSettings(s, 'dark').borderColor).toBe(ArgbColor.withAlpha(s.textColor, dark));
-  });
+  ] as const)(
+    '%s borders take the text colour at %s in light and %s in dark',
+    (texture, light, dark) => {
+      const s = withLook(texture, 0.22);
+      expect(GarageTheme.fromSettings(s, 'light').borderColor).toBe(
+        ArgbColor.withAlpha(s.textColor, light),
+      );
+      expect(GarageTheme.fromSettings(s, 'dark').borderColor).toBe(
+        ArgbColor.withAlpha(s.textColor, dark),
+      );
+    },
+  );
 
   it('composites a faint clear pane at 0.24 for its surface colour', () => {
     const s = withLook('clear', 0.5);
@@ -73,7 +88,11 @@ describe('GarageTheme.fromSettings', () => {
 
   it('draws a surface that flips lightness back toward the page', () => {
     // A dark smoke pane over a light page would read as dark: it is pulled toward the page.
-    const s = defaults.copyWith({ panelTexture: 'smoke', glassOpacity: 0.5, backgroundColor: 0xfff6f3ee });
+    const s = defaults.copyWith({
+      panelTexture: 'smoke',
+      glassOpacity: 0.5,
+      backgroundColor: 0xfff6f3ee,
+    });
     const g = GarageTheme.fromSettings(s, 'light');
     const plain = ArgbColor.alphaBlend(ArgbColor.withAlpha(g.glassColor, 0.5), s.backgroundColor);
     expect(Contrast.isLight(plain)).not.toBe(Contrast.isLight(s.backgroundColor));
@@ -84,7 +103,10 @@ describe('GarageTheme.fromSettings', () => {
     ['dark', 0xff121418],
     ['light', 0xfff2f0ea],
   ] as const)('with a background photo in %s measures against %s', (brightness, page) => {
-    const s = defaults.copyWith({ backgroundImagePath: '/photos/bg.jpg', backgroundColor: 0xffffffff });
+    const s = defaults.copyWith({
+      backgroundImagePath: '/photos/bg.jpg',
+      backgroundColor: 0xffffffff,
+    });
     const g = GarageTheme.fromSettings(s, brightness);
     expect(g.primaryOnBackground).toBe(Contrast.ensure(s.primaryColor, page));
     const plain = GarageTheme.fromSettings(s.copyWith({ clearBackgroundImage: true }), brightness);
@@ -99,7 +121,9 @@ describe('GarageTheme.fromSettings', () => {
         const g = GarageTheme.fromSettings(s, brightness);
         expect(Contrast.ratio(g.primaryOnGlass, g.glassSurfaceColor)).toBeGreaterThanOrEqual(4.5);
         expect(Contrast.ratio(g.accentOnGlass, g.glassSurfaceColor)).toBeGreaterThanOrEqual(4.5);
-        expect(Contrast.ratio(g.primaryOnBackground, s.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+        expect(Contrast.ratio(g.primaryOnBackground, s.backgroundColor)).toBeGreaterThanOrEqual(
+          4.5,
+        );
       }
     },
   );
@@ -109,12 +133,18 @@ describe('GarageTheme.fromSettings', () => {
     (texture) => {
       const looks = [
         [withLook(texture, 0.22), 'dark'],
-        [withLook(texture, 0.22).copyWith({ backgroundColor: 0xffeee8de, textColor: 0xff1c1916 }), 'light'],
+        [
+          withLook(texture, 0.22).copyWith({ backgroundColor: 0xffeee8de, textColor: 0xff1c1916 }),
+          'light',
+        ],
       ] as const;
       for (const [s, brightness] of looks) {
         const g = GarageTheme.fromSettings(s, brightness);
         for (const alpha of [g.glassAlpha, Math.min(0.78, g.glassAlpha + 0.24)]) {
-          const pane = ArgbColor.alphaBlend(ArgbColor.withAlpha(g.glassColor, alpha), s.backgroundColor);
+          const pane = ArgbColor.alphaBlend(
+            ArgbColor.withAlpha(g.glassColor, alpha),
+            s.backgroundColor,
+          );
           expect(Contrast.ratio(g.textOnGlass, pane)).toBeGreaterThanOrEqual(4.5);
         }
       }
@@ -123,7 +153,10 @@ describe('GarageTheme.fromSettings', () => {
 
   it('ignores the stored accent and blur', () => {
     const a = GarageTheme.fromSettings(defaults, 'dark');
-    const b = GarageTheme.fromSettings(new AppearanceSettings({ accentColor: 0xff00ff00, glassBlur: 2 }), 'dark');
+    const b = GarageTheme.fromSettings(
+      new AppearanceSettings({ accentColor: 0xff00ff00, glassBlur: 2 }),
+      'dark',
+    );
     expect(b).toEqual(a);
   });
 
@@ -136,7 +169,10 @@ describe('GarageTheme.fromSettings', () => {
 
 describe('GarageTheme.lerp', () => {
   const from = GarageTheme.fromSettings(withLook('clear', 0.1), 'dark');
-  const to = GarageTheme.fromSettings(withLook('wave', 0.5).copyWith({ primaryColor: 0xff3d7ea6 }), 'light');
+  const to = GarageTheme.fromSettings(
+    withLook('wave', 0.5).copyWith({ primaryColor: 0xff3d7ea6 }),
+    'light',
+  );
 
   it('moves numbers and colours linearly and switches the texture at the midpoint', () => {
     expect(from.lerp(to, 0.49).panelTexture).toBe('clear');
@@ -153,7 +189,9 @@ describe('GarageTheme.lerp', () => {
 
   it('falls back to the default dark values when a theme carries none', () => {
     expect(GarageTheme.fromTheme({})).toEqual(GarageTheme.fromSettings(defaults, 'dark'));
-    expect(GarageTheme.fromTheme(AppTheme.light(defaults))).toEqual(GarageTheme.fromSettings(defaults, 'light'));
+    expect(GarageTheme.fromTheme(AppTheme.light(defaults))).toEqual(
+      GarageTheme.fromSettings(defaults, 'light'),
+    );
   });
 });
 
@@ -161,43 +199,52 @@ describe('AppTheme', () => {
   it.each([
     ['light', AppTheme.light, 0xfff6f3ee, 0.18],
     ['dark', AppTheme.dark, 0xff151820, 0.28],
-  ] as const)('%s: overrides the seeded scheme with the glass colours', (brightness, make, surface, navAlpha) => {
-    const theme = make(defaults);
-    const g = GarageTheme.fromSettings(defaults, brightness);
-    const overlay = Contrast.overlaySurface(g.textOnBackground);
-    expect(theme.dark).toBe(brightness === 'dark');
-    expect(theme.garage).toEqual(g);
-    expect(theme.scheme.primary).toBe(g.primaryOnGlass);
-    expect(theme.scheme.secondary).toBe(AppearanceSettings.accentFromPrimary(defaults.primaryColor));
-    expect(theme.scheme.surface).toBe(surface);
-    expect(theme.scheme.onSurface).toBe(g.textOnBackground);
-    expect(theme.scheme.onSurfaceVariant).toBe(g.mutedText);
-    expect(
-      [
-        theme.scheme.surfaceContainerLowest,
-        theme.scheme.surfaceContainerLow,
-        theme.scheme.surfaceContainer,
-        theme.scheme.surfaceContainerHigh,
-        theme.scheme.surfaceContainerHighest,
-      ].every((c) => c === overlay),
-    ).toBe(true);
-    expect(theme.colors.primary).toBe(ArgbColor.toCss(g.primaryOnGlass));
-    expect(theme.colors.elevation.level3).toBe(ArgbColor.toCss(overlay));
-    expect(theme.colors.background).toBe('transparent');
-    expect(theme.components.navigationBar.indicator).toBe(
-      ArgbColor.toCss(ArgbColor.withAlpha(g.primaryOnGlass, navAlpha)),
-    );
-    expect(theme.components.filledButton.background).toBe(
-      ArgbColor.toCss(ArgbColor.withAlpha(g.glassColor, Math.min(0.72, g.glassAlpha + 0.24))),
-    );
-    expect(theme.components.datePicker.headerText).toBe(ArgbColor.toCss(Contrast.on(g.primaryOnGlass)));
-  });
+  ] as const)(
+    '%s: overrides the seeded scheme with the glass colours',
+    (brightness, make, surface, navAlpha) => {
+      const theme = make(defaults);
+      const g = GarageTheme.fromSettings(defaults, brightness);
+      const overlay = Contrast.overlaySurface(g.textOnBackground);
+      expect(theme.dark).toBe(brightness === 'dark');
+      expect(theme.garage).toEqual(g);
+      expect(theme.scheme.primary).toBe(g.primaryOnGlass);
+      expect(theme.scheme.secondary).toBe(
+        AppearanceSettings.accentFromPrimary(defaults.primaryColor),
+      );
+      expect(theme.scheme.surface).toBe(surface);
+      expect(theme.scheme.onSurface).toBe(g.textOnBackground);
+      expect(theme.scheme.onSurfaceVariant).toBe(g.mutedText);
+      expect(
+        [
+          theme.scheme.surfaceContainerLowest,
+          theme.scheme.surfaceContainerLow,
+          theme.scheme.surfaceContainer,
+          theme.scheme.surfaceContainerHigh,
+          theme.scheme.surfaceContainerHighest,
+        ].every((c) => c === overlay),
+      ).toBe(true);
+      expect(theme.colors.primary).toBe(ArgbColor.toCss(g.primaryOnGlass));
+      expect(theme.colors.elevation.level3).toBe(ArgbColor.toCss(overlay));
+      expect(theme.colors.background).toBe('transparent');
+      expect(theme.components.navigationBar.indicator).toBe(
+        ArgbColor.toCss(ArgbColor.withAlpha(g.primaryOnGlass, navAlpha)),
+      );
+      expect(theme.components.filledButton.background).toBe(
+        ArgbColor.toCss(ArgbColor.withAlpha(g.glassColor, Math.min(0.72, g.glassAlpha + 0.24))),
+      );
+      expect(theme.components.datePicker.headerText).toBe(
+        ArgbColor.toCss(Contrast.on(g.primaryOnGlass)),
+      );
+    },
+  );
 
   it('keeps overlay text readable on the solid overlay', () => {
     for (const preset of ['copper', 'navy', 'forest', 'graphite']) {
       const s = defaults.copyWith({ presetId: preset, textColor: 0xff1c1916 });
       const theme = AppTheme.dark(s);
-      expect(Contrast.ratio(theme.overlayColors.text, theme.overlayColors.surface)).toBeGreaterThanOrEqual(4.5);
+      expect(
+        Contrast.ratio(theme.overlayColors.text, theme.overlayColors.surface),
+      ).toBeGreaterThanOrEqual(4.5);
     }
   });
 
@@ -206,6 +253,13 @@ describe('AppTheme', () => {
     const navy = AppTheme.light(defaults.copyWith({ primaryColor: 0xff3d7ea6 }));
     expect(light.scheme.error).toBe(navy.scheme.error);
     expect(ArgbColor.red(light.scheme.error)).toBeGreaterThan(ArgbColor.green(light.scheme.error));
+  });
+
+  it('gives the navigator transparent pages and cards', () => {
+    const nav = AppTheme.navigation(AppTheme.light(defaults));
+    expect(nav.dark).toBe(false);
+    expect([nav.colors.background, nav.colors.card]).toEqual(['transparent', 'transparent']);
+    expect(nav.colors.text).toBe(ArgbColor.toCss(defaults.textColor));
   });
 
   it('gives the default dark theme to a toolkit theme without the app values', () => {

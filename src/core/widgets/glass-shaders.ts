@@ -26,7 +26,10 @@ export function compileGlassProgram(source: string, skia = skiaModule()): GlassP
 }
 
 async function loadFromAssets(): Promise<GlassProgram> {
-  return compileGlassProgram(await readGlassFrostSource());
+  // Without Skia there is nothing to compile: skip reading the asset on every retry.
+  const skia = skiaModule();
+  if (!skia) throw new Error('Skia is not available');
+  return compileGlassProgram(await readGlassFrostSource(), skia);
 }
 
 /** The one-time load of the glass frost shader. */
