@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Listenable } from '../utils/listenable';
 import { useListenable } from '../utils/use-listenable';
@@ -70,7 +70,16 @@ export function GarageDialogHost({ host = garageDialogs }: { host?: DialogHost }
   useEffect(() => {
     if (!open) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => host.dismissTop());
-    return () => sub.remove();
+    // In the browser, Escape closes the top dialog as the back button does on the phone.
+    const doc = Platform.OS === 'web' ? (globalThis as { document?: Document }).document : undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') host.dismissTop();
+    };
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
   }, [open, host]);
   if (!open) return null;
   return (
