@@ -1,10 +1,9 @@
-import { decodeUtf8Strict } from '../../core/utils/strict-utf8';
+import { decodeUtf8Replacing, decodeUtf8Strict, encodeUtf8 } from '../../core/utils/utf8';
 import {
   backupSizeLimit,
   backupTooLargeSentence,
   GarageBackupException,
 } from './garage-backup-exception';
-import { decodeUtf8Replacing, encodeUtf8 } from './utf8-text';
 
 /** Where on the screen the share sheet is anchored (iPad popovers). */
 export interface ShareOrigin {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { DateTime } from '../../core/utils/date-time';
+import { decodeUtf8Replacing } from '../../core/utils/utf8';
 import { AppearanceSettings } from '../../domain/models/appearance-settings';
 import { UserPreferences } from '../../domain/models/user-preferences';
 import { FakeClock } from '../../../test/support/fake-clock';
@@ -18,7 +19,6 @@ import { createGarageFileServices } from './garage-file-services';
 import type { GaragePhotoFiles } from './garage-photo-files';
 import { exportTooLargeSentence, GarageTransfer } from './garage-transfer';
 import { MemoryFileSystem } from './memory-file-system';
-import { decodeUtf8Replacing } from './utf8-text';
 
 /** A share sheet that keeps what it was handed, and a picker that hands it back. */
 class LoopbackGateway implements GarageFileGateway {

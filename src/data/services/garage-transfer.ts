@@ -1,11 +1,11 @@
 import { DateTime, systemClock, type Clock } from '../../core/utils/date-time';
+import { utf8Length } from '../../core/utils/utf8';
 import { GarageBackupCodec } from './garage-backup-codec';
 import type { GarageBackup } from './garage-backup';
 import { backupSizeLimit, GarageBackupException } from './garage-backup-exception';
 import type { GarageFileGateway, ShareOrigin } from './garage-file-gateway';
 import type { GaragePhotoFiles } from './garage-photo-files';
 import type { GarageKindName, GarageSnapshotBinder } from './garage-snapshot-binder';
-import { utf8Length } from './utf8-text';
 
 /** Said when an export would give a file that an import refuses for its size. */
 export const exportTooLargeSentence =

@@ -1,5 +1,5 @@
 import type { FetchLike } from '../../core/utils/http-fetch';
-import { decodeUtf8Strict } from '../../core/utils/strict-utf8';
+import { decodeUtf8Strict } from '../../core/utils/utf8';
 import { isJsonMap, type JsonMap } from '../../domain/models/json-read';
 import {
   VehicleKind,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { parseSse, parseSseBlock, SseEvent } from './parse-sse';
-import { MalformedUtf8Error, Utf8StreamDecoder } from './utf8-stream-decoder';
+import { MalformedUtf8Error } from './utf8';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
@@ -21,50 +21,6 @@ function everySplit(bytes: Uint8Array): Uint8Array[][] {
     bytes.subarray(i),
   ]);
 }
-
-describe('Utf8StreamDecoder', () => {
-  const text = 'a€b😀ç\u0000z';
-  it('joins characters split at any byte', () => {
-    for (const [first, second] of everySplit(utf8(text))) {
-      const d = new Utf8StreamDecoder();
-      expect(d.decode(first) + d.decode(second)).toBe(text);
-      d.finish();
-    }
-  });
-
-  it('decodes one byte at a time', () => {
-    const d = new Utf8StreamDecoder();
-    const bytes = utf8(text);
-    let out = '';
-    for (let i = 0; i < bytes.length; i++) out += d.decode(bytes.subarray(i, i + 1));
-    expect(out).toBe(text);
-  });
-
-  it.each([
-    ['a stray continuation byte', [0x61, 0x80]],
-    ['an overlong two-byte form', [0xc0, 0xaf]],
-    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
-    ['a surrogate', [0xed, 0xa0, 0x80]],
-    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a lead byte 0xFF', [0xff]],
-    ['a lead byte followed by ASCII', [0xe2, 0x41]],
-  ])('rejects %s', (_, bytes) => {
-    expect(() => new Utf8StreamDecoder().decode(Uint8Array.from(bytes))).toThrow(
-      MalformedUtf8Error,
-    );
-  });
-
-  it('rejects input that ends inside a character', () => {
-    const d = new Utf8StreamDecoder();
-    expect(d.decode(Uint8Array.from([0x61, 0xe2, 0x82]))).toBe('a');
-    expect(() => d.finish()).toThrow(MalformedUtf8Error);
-  });
-
-  it('decodes long mixed text like the platform decoder', () => {
-    const long = 'Ölwechsel — 5W-30 ✓ 🚗 '.repeat(5000);
-    expect(new Utf8StreamDecoder().decode(utf8(long))).toBe(long);
-  });
-});
 
 describe('parseSseBlock', () => {
   it.each([

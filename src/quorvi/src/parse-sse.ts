@@ -1,4 +1,4 @@
-import { Utf8StreamDecoder } from './utf8-stream-decoder';
+import { Utf8StreamDecoder } from './utf8';
 
 /** One server-sent event: its name ("message" when the block names none) and its data lines joined. */
 export class SseEvent {

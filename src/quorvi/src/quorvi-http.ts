@@ -1,7 +1,7 @@
 import type { FetchLike } from '../../core/utils/http-fetch';
 import { classifyProviderFailure, networkFailure, QuorviException } from './quorvi-exception';
 import type { HttpRequest } from './provider-requests';
-import { Utf8StreamDecoder } from './utf8-stream-decoder';
+import { Utf8StreamDecoder } from './utf8';
 
 /**
  * Waits for `promise` at most `ms`, and no longer than `control` stays
