@@ -118,7 +118,11 @@ export class GarageTheme implements GarageThemeFields {
 
   static fromSettings(settings: AppearanceSettings, brightness: Brightness): GarageTheme {
     const dark = brightness === 'dark';
-    const background = settings.hasBackgroundImage ? (dark ? 0xff121418 : 0xfff2f0ea) : settings.backgroundColor;
+    const background = settings.hasBackgroundImage
+      ? dark
+        ? 0xff121418
+        : 0xfff2f0ea
+      : settings.backgroundColor;
     const opacity = clamp(settings.glassOpacity, 0.02, 0.5);
     const frost = clamp((opacity - 0.02) / 0.48, 0, 1);
     const look = LOOKS[settings.panelTexture];
@@ -131,7 +135,10 @@ export class GarageTheme implements GarageThemeFields {
     const accent = AppearanceSettings.accentFromPrimary(primary);
     const glassColor = ArgbColor.lerp(ArgbColor.lerp(base, primary, look.primaryMix), accent, 0.1);
 
-    let surface = ArgbColor.alphaBlend(ArgbColor.withAlpha(glassColor, Math.max(glassAlpha, 0.24)), background);
+    let surface = ArgbColor.alphaBlend(
+      ArgbColor.withAlpha(glassColor, Math.max(glassAlpha, 0.24)),
+      background,
+    );
     if (Contrast.isLight(surface) !== Contrast.isLight(background)) {
       surface = ArgbColor.lerp(surface, background, 0.55);
     }
@@ -179,7 +186,10 @@ export class GarageTheme implements GarageThemeFields {
   }
 
   /** The values a theme without the extension falls back to: the default look, dark. */
-  static readonly fallback: GarageTheme = GarageTheme.fromSettings(AppearanceSettings.defaults, 'dark');
+  static readonly fallback: GarageTheme = GarageTheme.fromSettings(
+    AppearanceSettings.defaults,
+    'dark',
+  );
 
   /**
    * The extension carried by the current toolkit theme (a hook: call it from a component's

@@ -34,7 +34,9 @@ describe('glass kit in the web build', () => {
     await app?.close();
   });
 
-  const cases = TEXTURES.flatMap((texture) => BRIGHTNESSES.map((brightness) => [texture, brightness] as const));
+  const cases = TEXTURES.flatMap((texture) =>
+    BRIGHTNESSES.map((brightness) => [texture, brightness] as const),
+  );
 
   it.each(cases)('draws the kit with %s panes in %s', async (texture, brightness) => {
     const page = await app.newPage();
@@ -45,7 +47,10 @@ describe('glass kit in the web build', () => {
     await waitForGallery(page);
     await page.getByTestId('ai-disclaimer').waitFor({ state: 'visible' });
     // CanvasKit is loaded before the app, so panes draw with the frost shader.
-    await page.getByTestId('panel-texture-shader').first().waitFor({ state: 'attached', timeout: 20000 });
+    await page
+      .getByTestId('panel-texture-shader')
+      .first()
+      .waitFor({ state: 'attached', timeout: 20000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(SCREENSHOTS, `glass-kit-${texture}-${brightness}.png`) });
     expect(errors).toEqual([]);

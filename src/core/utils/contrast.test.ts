@@ -86,7 +86,10 @@ describe('Contrast', () => {
     const black = HslColor.fromArgb(Contrast.soften(BLACK, 0.1));
     expect(black.lightness).toBeCloseTo(0.08, 2);
     const copper = 0xffd9773f;
-    expect(HslColor.fromArgb(Contrast.soften(copper)).hue).toBeCloseTo(HslColor.fromArgb(copper).hue, 0);
+    expect(HslColor.fromArgb(Contrast.soften(copper)).hue).toBeCloseTo(
+      HslColor.fromArgb(copper).hue,
+      0,
+    );
     expect(ArgbColor.alpha(Contrast.soften(0x40d9773f))).toBe(0x40);
   });
 });
@@ -120,13 +123,12 @@ describe('ArgbColor', () => {
 });
 
 describe('HsvColor', () => {
-  it.each([0xffd9773f, 0xff00ff00, 0xff000000, 0xffffffff, 0xff3d7ea6, 0xff8b919a, 0xffff00ff, 0xff010203])(
-    'round-trips %s exactly',
-    (c) => {
-      expect(HsvColor.fromArgb(c).toArgb()).toBe(c);
-      expect(HslColor.fromArgb(c).toArgb()).toBe(c);
-    },
-  );
+  it.each([
+    0xffd9773f, 0xff00ff00, 0xff000000, 0xffffffff, 0xff3d7ea6, 0xff8b919a, 0xffff00ff, 0xff010203,
+  ])('round-trips %s exactly', (c) => {
+    expect(HsvColor.fromArgb(c).toArgb()).toBe(c);
+    expect(HslColor.fromArgb(c).toArgb()).toBe(c);
+  });
 
   it('reads pure green as hue 120, full saturation and value', () => {
     const hsv = HsvColor.fromArgb(0xff00ff00);

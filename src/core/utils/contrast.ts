@@ -19,7 +19,9 @@ export class Contrast {
   /** WCAG 2 relative luminance of the colour's RGB (alpha ignored). */
   static luminance(c: number): number {
     return (
-      0.2126 * linear(ArgbColor.red(c)) + 0.7152 * linear(ArgbColor.green(c)) + 0.0722 * linear(ArgbColor.blue(c))
+      0.2126 * linear(ArgbColor.red(c)) +
+      0.7152 * linear(ArgbColor.green(c)) +
+      0.0722 * linear(ArgbColor.blue(c))
     );
   }
 
@@ -59,7 +61,11 @@ export class Contrast {
     const hsl = HslColor.fromArgb(c);
     const saturation = clamp(hsl.saturation * (1 - 0.35 * amount), 0, 1);
     const shift = 0.18 * amount;
-    const lightness = clamp(hsl.lightness > 0.5 ? hsl.lightness - shift : hsl.lightness + shift, 0.08, 0.92);
+    const lightness = clamp(
+      hsl.lightness > 0.5 ? hsl.lightness - shift : hsl.lightness + shift,
+      0.08,
+      0.92,
+    );
     return new HslColor(hsl.alpha, hsl.hue, saturation, lightness).toArgb();
   }
 }

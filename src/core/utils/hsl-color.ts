@@ -18,7 +18,8 @@ export class HslColor {
     const delta = max - min;
     const hue = hueOf(r, g, b, max, delta);
     const lightness = (max + min) / 2;
-    const saturation = lightness === 1 || lightness === 0 ? 0 : clamp01(delta / (1 - Math.abs(2 * lightness - 1)));
+    const saturation =
+      lightness === 1 || lightness === 0 ? 0 : clamp01(delta / (1 - Math.abs(2 * lightness - 1)));
     return new HslColor(ArgbColor.opacity(c), hue, saturation, lightness);
   }
 

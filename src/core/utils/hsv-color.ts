@@ -16,7 +16,12 @@ export class HsvColor {
     const b = ArgbColor.blue(c) / 255;
     const max = Math.max(r, g, b);
     const delta = max - Math.min(r, g, b);
-    return new HsvColor(ArgbColor.opacity(c), hueOf(r, g, b, max, delta), max === 0 ? 0 : delta / max, max);
+    return new HsvColor(
+      ArgbColor.opacity(c),
+      hueOf(r, g, b, max, delta),
+      max === 0 ? 0 : delta / max,
+      max,
+    );
   }
 
   toArgb(): number {

@@ -12,8 +12,13 @@ describe('backgroundLayers', () => {
     [1.4, 0xc7000000],
     [0, undefined],
   ])('over a photo with dimming %s washes with %s', (dim, wash) => {
-    const layers = backgroundLayers(defaults.copyWith({ backgroundImagePath: '/data/photos/bg.jpg', backgroundImageDim: dim }));
-    expect(layers.slice(0, 2)).toEqual([{ kind: 'black' }, { kind: 'photo', uri: 'file:///data/photos/bg.jpg' }]);
+    const layers = backgroundLayers(
+      defaults.copyWith({ backgroundImagePath: '/data/photos/bg.jpg', backgroundImageDim: dim }),
+    );
+    expect(layers.slice(0, 2)).toEqual([
+      { kind: 'black' },
+      { kind: 'photo', uri: 'file:///data/photos/bg.jpg' },
+    ]);
     expect(layers[2]).toEqual(wash === undefined ? undefined : { kind: 'wash', color: wash });
   });
 
@@ -35,7 +40,14 @@ describe('backgroundLayers', () => {
 
 describe('AppBackground', () => {
   it('leaves the black layer when the photo cannot be loaded', async () => {
-    render(<AppBackground settings={defaults.copyWith({ backgroundImagePath: '/missing.jpg', backgroundImageDim: 0.5 })} />);
+    render(
+      <AppBackground
+        settings={defaults.copyWith({
+          backgroundImagePath: '/missing.jpg',
+          backgroundImageDim: 0.5,
+        })}
+      />,
+    );
     const photo = screen.getByTestId('app-background-photo');
     await act(async () => fireEvent(photo, 'error', { nativeEvent: { error: 'not found' } }));
     expect(screen.queryByTestId('app-background-photo')).toBeNull();

@@ -22,7 +22,10 @@ export type BackgroundLayer =
 /** The layers under every page: the owner's photo, or a gradient of the chosen colours. */
 export function backgroundLayers(settings: AppearanceSettings): BackgroundLayer[] {
   if (settings.hasBackgroundImage) {
-    const layers: BackgroundLayer[] = [{ kind: 'black' }, { kind: 'photo', uri: fileUri(settings.backgroundImagePath!) }];
+    const layers: BackgroundLayer[] = [
+      { kind: 'black' },
+      { kind: 'photo', uri: fileUri(settings.backgroundImagePath!) },
+    ];
     const wash = settings.backgroundImageWash;
     if (wash !== undefined) layers.push({ kind: 'wash', color: wash });
     return layers;
@@ -50,7 +53,11 @@ export function AppBackground({ settings }: Props) {
     };
   }, []);
   return (
-    <BlurTargetView ref={target} style={[StyleSheet.absoluteFill, styles.inert]} testID="app-background">
+    <BlurTargetView
+      ref={target}
+      style={[StyleSheet.absoluteFill, styles.inert]}
+      testID="app-background"
+    >
       {backgroundLayers(settings).map((layer, i) => (
         <BackgroundLayerView key={`${layer.kind}${i}`} layer={layer} />
       ))}
@@ -65,14 +72,23 @@ function BackgroundLayerView({ layer }: { layer: BackgroundLayer }) {
     case 'photo':
       return <BackgroundPhoto key={layer.uri} uri={layer.uri} />;
     case 'wash':
-      return <View style={[StyleSheet.absoluteFill, { backgroundColor: ArgbColor.toCss(layer.color) }]} />;
+      return (
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: ArgbColor.toCss(layer.color) }]}
+        />
+      );
     case 'diagonal':
       return (
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="appBackgroundDiagonal" x1="0" y1="0" x2="1" y2="1">
               {layer.colors.map((c, i) => (
-                <Stop key={i} offset={i / 2} stopColor={ArgbColor.toCss((c | 0xff000000) >>> 0)} stopOpacity={ArgbColor.opacity(c)} />
+                <Stop
+                  key={i}
+                  offset={i / 2}
+                  stopColor={ArgbColor.toCss((c | 0xff000000) >>> 0)}
+                  stopOpacity={ArgbColor.opacity(c)}
+                />
               ))}
             </LinearGradient>
           </Defs>
@@ -85,7 +101,12 @@ function BackgroundLayerView({ layer }: { layer: BackgroundLayer }) {
           <Defs>
             <LinearGradient id="appBackgroundVeil" x1="0" y1="0" x2="0" y2="1">
               {[layer.top, layer.bottom].map((c, i) => (
-                <Stop key={i} offset={i} stopColor={ArgbColor.toCss((c | 0xff000000) >>> 0)} stopOpacity={ArgbColor.opacity(c)} />
+                <Stop
+                  key={i}
+                  offset={i}
+                  stopColor={ArgbColor.toCss((c | 0xff000000) >>> 0)}
+                  stopOpacity={ArgbColor.opacity(c)}
+                />
               ))}
             </LinearGradient>
           </Defs>

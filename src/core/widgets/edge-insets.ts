@@ -3,7 +3,14 @@ import type { ViewStyle } from 'react-native';
 /** Padding or margin: the same on all sides, or per side / axis. */
 export type EdgeInsets =
   | number
-  | { left?: number; top?: number; right?: number; bottom?: number; horizontal?: number; vertical?: number };
+  | {
+      left?: number;
+      top?: number;
+      right?: number;
+      bottom?: number;
+      horizontal?: number;
+      vertical?: number;
+    };
 
 export function insetStyle(insets: EdgeInsets | undefined, kind: 'padding' | 'margin'): ViewStyle {
   if (insets === undefined) return {};

@@ -30,7 +30,10 @@ export function EmptyState({ icon, title, message, testID }: EmptyStateProps) {
         </Text>
         <Text
           variant="bodyMedium"
-          style={[styles.message, { color: ArgbColor.toCss(garage.mutedText), lineHeight: bodySize * 1.4 }]}
+          style={[
+            styles.message,
+            { color: ArgbColor.toCss(garage.mutedText), lineHeight: bodySize * 1.4 },
+          ]}
         >
           {message}
         </Text>

@@ -11,7 +11,10 @@ function open(first: DateTime, initial: DateTime, last: DateTime) {
   render(themed(<GarageDialogHost host={host} />));
   let result!: Promise<DateTime | undefined>;
   act(() => {
-    result = showGarageDatePicker(first, initial, last, { host, today: DateTime.local(2026, 12, 21) });
+    result = showGarageDatePicker(first, initial, last, {
+      host,
+      today: DateTime.local(2026, 12, 21),
+    });
   });
   return { host, result };
 }
@@ -50,7 +53,11 @@ describe('showGarageDatePicker', () => {
   });
 
   it('jumps to a year and picks a day there', async () => {
-    const { result } = open(DateTime.local(1900, 1, 1), DateTime.local(2026, 6, 15), DateTime.local(2026, 12, 21));
+    const { result } = open(
+      DateTime.local(1900, 1, 1),
+      DateTime.local(2026, 6, 15),
+      DateTime.local(2026, 12, 21),
+    );
     fireEvent.press(screen.getByTestId('garage-date-picker-month'));
     fireEvent.press(screen.getByTestId('garage-date-picker-year-1988'));
     expect(screen.getByTestId('garage-date-picker-month')).toHaveTextContent(/June 1988/);
@@ -62,12 +69,15 @@ describe('showGarageDatePicker', () => {
 });
 
 describe('date picker pieces', () => {
-  it.each([0xfff7f4ef, 0xff1c1916, 0xff8b919a])('keeps its text readable on its solid surface under %s', (onSurface) => {
-    const c = datePickerColors(onSurface);
-    expect(c.surface).toBe(Contrast.overlaySurface(onSurface));
-    expect(Contrast.ratio(c.text, c.surface)).toBeGreaterThanOrEqual(4.5);
-    expect(c.mutedText).toBe(Contrast.soften(c.text));
-  });
+  it.each([0xfff7f4ef, 0xff1c1916, 0xff8b919a])(
+    'keeps its text readable on its solid surface under %s',
+    (onSurface) => {
+      const c = datePickerColors(onSurface);
+      expect(c.surface).toBe(Contrast.overlaySurface(onSurface));
+      expect(Contrast.ratio(c.text, c.surface)).toBeGreaterThanOrEqual(4.5);
+      expect(c.mutedText).toBe(Contrast.soften(c.text));
+    },
+  );
 
   it.each([
     [2026, 12, 2, 31],

@@ -9,8 +9,18 @@ import { DateTime } from '../utils/date-time';
 import { garageDialogs, type CloseDialog, type DialogHost } from './garage-dialog-host';
 
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -42,7 +52,11 @@ export function monthGrid(year: number, month: number): (number | undefined)[] {
 }
 
 /** The colours of the picker's solid surface, from the current on-surface colour. */
-export function datePickerColors(onSurface: number): { surface: number; text: number; mutedText: number } {
+export function datePickerColors(onSurface: number): {
+  surface: number;
+  text: number;
+  mutedText: number;
+} {
   const surface = Contrast.overlaySurface(onSurface);
   const text = Contrast.ensure(onSurface, surface);
   return { surface, text, mutedText: Contrast.soften(text) };
@@ -118,7 +132,8 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
   };
 
   const text = css(colors.text);
-  const weekdayOfSelected = WEEKDAYS[new Date(selected.year, selected.month - 1, selected.day).getDay()];
+  const weekdayOfSelected =
+    WEEKDAYS[new Date(selected.year, selected.month - 1, selected.day).getDay()];
   const years = Array.from({ length: last.year - first.year + 1 }, (_, i) => first.year + i);
 
   return (
@@ -131,7 +146,11 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
         <Text variant="labelMedium" style={{ color: dp.headerText }}>
           Select date
         </Text>
-        <Text variant="headlineSmall" style={{ color: dp.headerText }} testID="garage-date-picker-selected">
+        <Text
+          variant="headlineSmall"
+          style={{ color: dp.headerText }}
+          testID="garage-date-picker-selected"
+        >
           {`${weekdayOfSelected}, ${MONTHS[selected.month - 1].slice(0, 3)} ${selected.day}`}
         </Text>
       </View>
@@ -201,7 +220,11 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
         <View style={styles.calendar}>
           <View style={styles.week}>
             {WEEKDAYS.map((w) => (
-              <Text key={w} variant="bodySmall" style={[styles.cellText, styles.cell, { color: css(colors.mutedText) }]}>
+              <Text
+                key={w}
+                variant="bodySmall"
+                style={[styles.cellText, styles.cell, { color: css(colors.mutedText) }]}
+              >
                 {w.slice(0, 1)}
               </Text>
             ))}
@@ -214,7 +237,13 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
               const disabled = key < dayKey(first) || key > dayKey(last);
               const isSelected = key === dayKey(selected);
               const isToday = key === dayKey(today);
-              const color = isSelected ? dp.selectedDay : disabled ? dp.disabledDay : isToday ? dp.today : dp.day;
+              const color = isSelected
+                ? dp.selectedDay
+                : disabled
+                  ? dp.disabledDay
+                  : isToday
+                    ? dp.today
+                    : dp.day;
               return (
                 <Pressable
                   key={key}
@@ -224,7 +253,10 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
                     styles.cell,
                     styles.day,
                     isSelected && { backgroundColor: dp.selectedDayBackground },
-                    isToday && { borderWidth: 1, borderColor: isSelected ? dp.selectedDay : dp.today },
+                    isToday && {
+                      borderWidth: 1,
+                      borderColor: isSelected ? dp.selectedDay : dp.today,
+                    },
                   ]}
                   accessibilityRole="button"
                   accessibilityLabel={`${MONTHS[shown.month - 1]} ${d}, ${shown.year}`}
@@ -242,7 +274,11 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
       )}
       <View style={[styles.divider, { backgroundColor: dp.divider }]} />
       <View style={styles.actions}>
-        <Button textColor={text} onPress={() => close(undefined)} testID="garage-date-picker-cancel">
+        <Button
+          textColor={text}
+          onPress={() => close(undefined)}
+          testID="garage-date-picker-cancel"
+        >
           Cancel
         </Button>
         <Button
@@ -262,7 +298,14 @@ const CELL = 40;
 const styles = StyleSheet.create({
   dialog: { width: 328, maxWidth: '100%', borderRadius: 28, overflow: 'hidden' },
   header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, gap: 8 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 4, height: 52 },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+    height: 52,
+  },
   monthLabel: { paddingVertical: 8, paddingRight: 8 },
   arrows: { flexDirection: 'row' },
   calendar: { paddingHorizontal: 12, paddingBottom: 8 },
@@ -273,7 +316,14 @@ const styles = StyleSheet.create({
   day: { borderRadius: CELL / 2 },
   years: { maxHeight: 280 },
   yearGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  year: { width: '33.33%', height: 48, marginVertical: 2, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  year: {
+    width: '33.33%',
+    height: 48,
+    marginVertical: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
   divider: { height: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
 });

@@ -32,7 +32,10 @@ export class DialogHost extends Listenable {
     return this._entries;
   }
 
-  show<T>(build: (close: CloseDialog<T>) => ReactNode, options: ShowDialogOptions = {}): Promise<T | undefined> {
+  show<T>(
+    build: (close: CloseDialog<T>) => ReactNode,
+    options: ShowDialogOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this._nextId++;
       let open = true;
@@ -45,7 +48,12 @@ export class DialogHost extends Listenable {
       };
       this._entries = [
         ...this._entries,
-        { id, build: build as (close: CloseDialog<unknown>) => ReactNode, dismissible: options.dismissible ?? true, close },
+        {
+          id,
+          build: build as (close: CloseDialog<unknown>) => ReactNode,
+          dismissible: options.dismissible ?? true,
+          close,
+        },
       ];
       this.notifyListeners();
     });
@@ -71,7 +79,8 @@ export function GarageDialogHost({ host = garageDialogs }: { host?: DialogHost }
     if (!open) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => host.dismissTop());
     // In the browser, Escape closes the top dialog as the back button does on the phone.
-    const doc = Platform.OS === 'web' ? (globalThis as { document?: Document }).document : undefined;
+    const doc =
+      Platform.OS === 'web' ? (globalThis as { document?: Document }).document : undefined;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') host.dismissTop();
     };
@@ -92,7 +101,9 @@ export function GarageDialogHost({ host = garageDialogs }: { host?: DialogHost }
             accessibilityLabel="Dismiss"
             testID="garage-dialog-barrier"
           />
-          <View style={[StyleSheet.absoluteFill, styles.center, styles.boxNone]}>{entry.build(entry.close)}</View>
+          <View style={[StyleSheet.absoluteFill, styles.center, styles.boxNone]}>
+            {entry.build(entry.close)}
+          </View>
         </View>
       ))}
     </View>

@@ -15,7 +15,14 @@ export interface GarageScaffoldProps {
 }
 
 /** A page over the app background: a top bar that stays transparent, and the body. */
-export function GarageScaffold({ title, body, actions, leading, bottom, testID }: GarageScaffoldProps) {
+export function GarageScaffold({
+  title,
+  body,
+  actions,
+  leading,
+  bottom,
+  testID,
+}: GarageScaffoldProps) {
   const { components } = useAppTheme();
   const bar = components.appBar;
   return (
@@ -25,7 +32,11 @@ export function GarageScaffold({ title, body, actions, leading, bottom, testID }
         <Appbar.Content
           title={title}
           color={bar.foreground}
-          titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight, letterSpacing: bar.titleLetterSpacing }}
+          titleStyle={{
+            fontSize: bar.titleSize,
+            fontWeight: bar.titleWeight,
+            letterSpacing: bar.titleLetterSpacing,
+          }}
         />
         {actions}
       </Appbar.Header>

@@ -9,7 +9,11 @@ beforeEach(() => GlassShaders.reset(() => Promise.reject(new Error('no shader'))
 
 /** The opacity the button is drawn at: set on the element or the nearest pane around it. */
 function opacityOf(testID: string): number | undefined {
-  for (let node = screen.getByTestId(testID) as typeof screen.UNSAFE_root | null; node; node = node.parent) {
+  for (
+    let node = screen.getByTestId(testID) as typeof screen.UNSAFE_root | null;
+    node;
+    node = node.parent
+  ) {
     const opacity = StyleSheet.flatten(node.props.style)?.opacity;
     if (typeof opacity === 'number') return opacity;
   }
@@ -19,7 +23,9 @@ function opacityOf(testID: string): number | undefined {
 describe('GlassButton', () => {
   it('is a button labelled with its label that runs its action', () => {
     const onPressed = jest.fn();
-    render(themed(<GlassButton icon="content-save" label="Save" onPressed={onPressed} testID="save" />));
+    render(
+      themed(<GlassButton icon="content-save" label="Save" onPressed={onPressed} testID="save" />),
+    );
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(screen.getByText('Save'));
@@ -32,14 +38,18 @@ describe('GlassButton', () => {
     ['without an action', { busy: false, onPressed: undefined }],
   ])('%s it is disabled, drawn at 0.48 and ignores taps', (_, props) => {
     render(themed(<GlassButton icon="content-save" label="Save" testID="save" {...props} />));
-    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     expect(opacityOf('save')).toBe(0.48);
     fireEvent.press(screen.getByText('Save'));
     expect(props.onPressed ?? jest.fn()).not.toHaveBeenCalled();
   });
 
   it('shows a spinner in place of the icon while busy', () => {
-    const { rerender } = render(themed(<GlassButton icon="content-save" label="Save" busy testID="save" />));
+    const { rerender } = render(
+      themed(<GlassButton icon="content-save" label="Save" busy testID="save" />),
+    );
     expect(screen.getByTestId('save-busy')).toBeTruthy();
     rerender(themed(<GlassButton icon="content-save" label="Save" testID="save" />));
     expect(screen.queryByTestId('save-busy')).toBeNull();
@@ -50,7 +60,9 @@ describe('GlassButton', () => {
     const row = screen.getByText('Go').parent?.parent;
     const gaps = row?.children.filter(
       (c: string | { props: { style?: unknown } }) =>
-        typeof c !== 'string' && (StyleSheet.flatten(c.props.style as object) as { width?: number } | undefined)?.width === 8,
+        typeof c !== 'string' &&
+        (StyleSheet.flatten(c.props.style as object) as { width?: number } | undefined)?.width ===
+          8,
     );
     expect(gaps).toHaveLength(0);
   });

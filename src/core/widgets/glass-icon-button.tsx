@@ -50,8 +50,17 @@ export function GlassIconButton({ icon, onPressed, tooltip, size, testID }: Glas
         </View>
       </GlassSurface>
       {tipShown && (
-        <View style={[styles.tip, { top: diameter + 6, backgroundColor: theme.components.overlay.background }]}>
-          <Text variant="bodySmall" style={{ color: theme.components.overlay.text }} numberOfLines={1}>
+        <View
+          style={[
+            styles.tip,
+            { top: diameter + 6, backgroundColor: theme.components.overlay.background },
+          ]}
+        >
+          <Text
+            variant="bodySmall"
+            style={{ color: theme.components.overlay.text }}
+            numberOfLines={1}
+          >
             {tooltip}
           </Text>
         </View>

@@ -9,7 +9,10 @@ import { AiDisclaimer } from '../../features/diagnostics/presentation/ai-disclai
 import { AiErrorNotice } from '../../features/diagnostics/presentation/ai-error-notice';
 import { AiPrefillBanner } from '../../features/diagnostics/presentation/ai-prefill-banner';
 import { AiSetupPrompt } from '../../features/diagnostics/presentation/ai-setup-prompt';
-import { DIAGNOSTICS_SAFETY_TEXT, SafetyNote } from '../../features/diagnostics/presentation/safety-note';
+import {
+  DIAGNOSTICS_SAFETY_TEXT,
+  SafetyNote,
+} from '../../features/diagnostics/presentation/safety-note';
 import { DateTime } from '../utils/date-time';
 import { ValueNotifier } from '../utils/value-notifier';
 import { AppBackground } from './app-background';
@@ -33,8 +36,13 @@ export interface GlassKitGalleryProps {
 
 /** The look of a light or dark page: light pages take a light background and dark text. */
 export function gallerySettings(texture: PanelTexture, brightness: Brightness): AppearanceSettings {
-  const base = AppearanceSettings.defaults.copyWith({ panelTexture: texture, themeMode: brightness });
-  return brightness === 'light' ? base.copyWith({ backgroundColor: 0xffeee8de, textColor: 0xff1c1916 }) : base;
+  const base = AppearanceSettings.defaults.copyWith({
+    panelTexture: texture,
+    themeMode: brightness,
+  });
+  return brightness === 'light'
+    ? base.copyWith({ backgroundColor: 0xffeee8de, textColor: 0xff1c1916 })
+    : base;
 }
 
 /** Every kit component on the app background, for looking at a texture in one brightness. */
@@ -48,10 +56,15 @@ export function GlassKitGallery({ texture, brightness, dialog }: GlassKitGallery
   const fade = useMemo(() => new ValueNotifier(0.6), []);
   useEffect(() => {
     if (dialog === 'date') {
-      void showGarageDatePicker(DateTime.local(1970, 1, 1), DateTime.local(2026, 12, 10), DateTime.local(2026, 12, 22), {
-        host,
-        today: DateTime.local(2026, 12, 21),
-      });
+      void showGarageDatePicker(
+        DateTime.local(1970, 1, 1),
+        DateTime.local(2026, 12, 10),
+        DateTime.local(2026, 12, 22),
+        {
+          host,
+          today: DateTime.local(2026, 12, 21),
+        },
+      );
     } else if (dialog === 'color') {
       void showThemeColorPicker(0xffd9773f, { host });
     }
@@ -64,21 +77,39 @@ export function GlassKitGallery({ texture, brightness, dialog }: GlassKitGallery
         <GarageScaffold
           title={`Glass kit · ${texture} · ${brightness}`}
           actions={[
-            <GlassIconButton key="add" icon="plus" tooltip="Add vehicle" size={34} onPressed={() => undefined} />,
+            <GlassIconButton
+              key="add"
+              icon="plus"
+              tooltip="Add vehicle"
+              size={34}
+              onPressed={() => undefined}
+            />,
           ]}
           body={
             <ScrollView contentContainerStyle={styles.body} overScrollMode="never">
               <SectionHeader title="Section header" />
-              <GlassSectionCard title="Section card" subtitle="A subtitle in the subtle text colour">
+              <GlassSectionCard
+                title="Section card"
+                subtitle="A subtitle in the subtle text colour"
+              >
                 <Text>Body text on glass reads in the glass text colour.</Text>
                 <View style={styles.gap} />
                 <View style={styles.row}>
-                  <GlassButton icon="content-save-outline" label="Save" onPressed={() => undefined} />
+                  <GlassButton
+                    icon="content-save-outline"
+                    label="Save"
+                    onPressed={() => undefined}
+                  />
                   <GlassButton label="Busy" busy onPressed={() => undefined} />
                   <GlassButton icon="close" label="Disabled" />
                 </View>
                 <View style={styles.gap} />
-                <GlassButton icon="car" label="Expanded button" expand onPressed={() => undefined} />
+                <GlassButton
+                  icon="car"
+                  label="Expanded button"
+                  expand
+                  onPressed={() => undefined}
+                />
                 <View style={styles.gap} />
                 <GlassButton
                   icon="magnify"
@@ -90,14 +121,21 @@ export function GlassKitGallery({ texture, brightness, dialog }: GlassKitGallery
               </GlassSectionCard>
               <View style={styles.gap} />
               <AiPrefillBanner />
-              <AiErrorNotice message="The AI provider did not answer. Check your connection and try again." onRetry={() => undefined} />
+              <AiErrorNotice
+                message="The AI provider did not answer. Check your connection and try again."
+                onRetry={() => undefined}
+              />
               <AiDisclaimer />
               <SafetyNote text={DIAGNOSTICS_SAFETY_TEXT} />
               <View style={styles.setup}>
                 <AiSetupPrompt onRetry={() => undefined} />
               </View>
               <View style={styles.empty}>
-                <EmptyState icon="file-remove-outline" title="Report not found" message="It may have been deleted." />
+                <EmptyState
+                  icon="file-remove-outline"
+                  title="Report not found"
+                  message="It may have been deleted."
+                />
               </View>
               <View style={styles.fade}>
                 <PageFadeIn visibility={fade}>

@@ -30,7 +30,11 @@ describe('PageFadeIn', () => {
 
   it('follows the visibility value and shuts out taps while mostly hidden', () => {
     const visibility = new ValueNotifier(0.3);
-    render(<PageFadeIn visibility={visibility}><Text>Add</Text></PageFadeIn>);
+    render(
+      <PageFadeIn visibility={visibility}>
+        <Text>Add</Text>
+      </PageFadeIn>,
+    );
     const style = () => StyleSheet.flatten(screen.getByTestId('page-fade-in').props.style);
     expect(style()).toMatchObject({ pointerEvents: 'none' });
     act(() => {
@@ -40,7 +44,11 @@ describe('PageFadeIn', () => {
   });
 
   it('shows the child unchanged without a visibility value', () => {
-    render(<PageFadeIn><Text>Add</Text></PageFadeIn>);
+    render(
+      <PageFadeIn>
+        <Text>Add</Text>
+      </PageFadeIn>,
+    );
     expect(screen.queryByTestId('page-fade-in')).toBeNull();
     expect(screen.getByText('Add')).toBeTruthy();
   });
@@ -48,18 +56,31 @@ describe('PageFadeIn', () => {
 
 describe('EmptyState', () => {
   it('is announced as one element: title, full stop, space, message', () => {
-    render(themed(<EmptyState icon="file-remove-outline" title="Report not found" message="It may have been deleted." />));
+    render(
+      themed(
+        <EmptyState
+          icon="file-remove-outline"
+          title="Report not found"
+          message="It may have been deleted."
+        />,
+      ),
+    );
     expect(screen.getByLabelText('Report not found. It may have been deleted.')).toBeTruthy();
   });
 });
 
-type JsonNode = { type: string; props: Record<string, unknown>; children: (JsonNode | string)[] | null };
+type JsonNode = {
+  type: string;
+  props: Record<string, unknown>;
+  children: (JsonNode | string)[] | null;
+};
 
 /** The host siblings around the title: texts by their content, the 14 gap as '' . */
 function columnAround(title: string): string[] {
   const find = (node: JsonNode): JsonNode | undefined => {
     const kids = node.children ?? [];
-    if (kids.some((k) => typeof k !== 'string' && k.type === 'Text' && k.children?.[0] === title)) return node;
+    if (kids.some((k) => typeof k !== 'string' && k.type === 'Text' && k.children?.[0] === title))
+      return node;
     for (const k of kids) {
       const hit = typeof k === 'string' ? undefined : find(k);
       if (hit) return hit;
@@ -70,7 +91,9 @@ function columnAround(title: string): string[] {
   return (column.children ?? []).map((k) => {
     if (typeof k === 'string') return k;
     if (k.type === 'Text') return String(k.children?.[0]);
-    return (StyleSheet.flatten(k.props.style as object) as { height?: number })?.height === 14 ? '' : k.type;
+    return (StyleSheet.flatten(k.props.style as object) as { height?: number })?.height === 14
+      ? ''
+      : k.type;
   });
 }
 
@@ -79,7 +102,13 @@ describe('GlassSectionCard', () => {
     ['with', 'Due soon', ['Oil', 'Due soon', '', 'child']],
     ['without', undefined, ['Oil', '', 'child']],
   ])('%s a subtitle stacks title, subtitle, the 14 gap and the children', (_, subtitle, order) => {
-    render(themed(<GlassSectionCard title="Oil" subtitle={subtitle}><Text>child</Text></GlassSectionCard>));
+    render(
+      themed(
+        <GlassSectionCard title="Oil" subtitle={subtitle}>
+          <Text>child</Text>
+        </GlassSectionCard>,
+      ),
+    );
     expect(columnAround('Oil')).toEqual(order);
   });
 });
@@ -87,14 +116,27 @@ describe('GlassSectionCard', () => {
 describe('GlassIconButton', () => {
   it('is drawn at least 48 across, labelled by its tooltip, and shows the tooltip on a long press', () => {
     const onPressed = jest.fn();
-    render(themed(<GlassIconButton icon="plus" tooltip="Add vehicle" size={34} onPressed={onPressed} testID="add" />));
+    render(
+      themed(
+        <GlassIconButton
+          icon="plus"
+          tooltip="Add vehicle"
+          size={34}
+          onPressed={onPressed}
+          testID="add"
+        />,
+      ),
+    );
     const button = screen.getByRole('button', { name: 'Add vehicle' });
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Add vehicle')).toBeNull();
     fireEvent(button, 'longPress');
     expect(screen.getByText('Add vehicle')).toBeTruthy();
-    const pane = screen.UNSAFE_root.findAll((n: { props: { style?: object } }) => (StyleSheet.flatten(n.props.style) as { width?: number })?.width === 48);
+    const pane = screen.UNSAFE_root.findAll(
+      (n: { props: { style?: object } }) =>
+        (StyleSheet.flatten(n.props.style) as { width?: number })?.width === 48,
+    );
     expect(pane.length).toBeGreaterThan(0);
   });
 });
@@ -107,7 +149,14 @@ describe('SectionHeader and GarageScaffold', () => {
         <GarageScaffold
           title="Fuel"
           leading={<Appbar.BackAction onPress={onBack} testID="back" />}
-          actions={[<Appbar.Action key="a" icon="magnify" accessibilityLabel="Search" onPress={jest.fn()} />]}
+          actions={[
+            <Appbar.Action
+              key="a"
+              icon="magnify"
+              accessibilityLabel="Search"
+              onPress={jest.fn()}
+            />,
+          ]}
           body={<SectionHeader title="This month" />}
         />,
       ),

@@ -15,15 +15,28 @@ export interface GlassSectionCardProps {
 }
 
 /** A titled glass card. */
-export function GlassSectionCard({ title, subtitle, children, testID, style }: GlassSectionCardProps) {
+export function GlassSectionCard({
+  title,
+  subtitle,
+  children,
+  testID,
+  style,
+}: GlassSectionCardProps) {
   const garage = GarageTheme.of();
   return (
-    <GlassSurface padding={{ left: 16, top: 14, right: 16, bottom: 18 }} testID={testID} style={style}>
+    <GlassSurface
+      padding={{ left: 16, top: 14, right: 16, bottom: 18 }}
+      testID={testID}
+      style={style}
+    >
       <Text variant="titleSmall" style={{ color: ArgbColor.toCss(garage.primaryOnGlass) }}>
         {title}
       </Text>
       {subtitle !== undefined && (
-        <Text variant="bodySmall" style={[styles.subtitle, { color: ArgbColor.toCss(garage.subtleText) }]}>
+        <Text
+          variant="bodySmall"
+          style={[styles.subtitle, { color: ArgbColor.toCss(garage.subtleText) }]}
+        >
           {subtitle}
         </Text>
       )}

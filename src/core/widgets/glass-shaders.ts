@@ -21,7 +21,9 @@ export function compileGlassProgram(source: string, skia = skiaModule()): GlassP
   if (effect.getUniformCount() !== GLASS_UNIFORM_COUNT) {
     throw new Error(`the frost shader has ${effect.getUniformCount()} uniforms`);
   }
-  const uniformNames = Array.from({ length: GLASS_UNIFORM_COUNT }, (_, i) => effect.getUniformName(i));
+  const uniformNames = Array.from({ length: GLASS_UNIFORM_COUNT }, (_, i) =>
+    effect.getUniformName(i),
+  );
   return { effect, uniformNames };
 }
 

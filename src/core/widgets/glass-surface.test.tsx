@@ -12,13 +12,21 @@ type TestNode = { type: unknown; props: Record<string, any> };
 
 /** Lays out the texture layer (the one view that measures itself) at width × height. */
 function layout(width: number, height: number) {
-  fireEvent(screen.UNSAFE_root.findAll((n: TestNode) => n.props.onLayout && n.type === 'View')[0], 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height } },
-  });
+  fireEvent(
+    screen.UNSAFE_root.findAll((n: TestNode) => n.props.onLayout && n.type === 'View')[0],
+    'layout',
+    {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    },
+  );
 }
 
 function hasBackground(color: string): boolean {
-  return screen.UNSAFE_root.findAll((n: TestNode) => StyleSheet.flatten(n.props.style)?.backgroundColor === color).length > 0;
+  return (
+    screen.UNSAFE_root.findAll(
+      (n: TestNode) => StyleSheet.flatten(n.props.style)?.backgroundColor === color,
+    ).length > 0
+  );
 }
 
 describe('GlassSurface', () => {
@@ -43,20 +51,38 @@ describe('GlassSurface', () => {
 
   it('fills the pane with the glass colour at the boosted alpha', () => {
     const g = GarageTheme.fromSettings(AppearanceSettings.defaults, 'dark');
-    render(themed(<GlassSurface opacityBoost={0.9}><Text>Inside</Text></GlassSurface>));
+    render(
+      themed(
+        <GlassSurface opacityBoost={0.9}>
+          <Text>Inside</Text>
+        </GlassSurface>,
+      ),
+    );
     expect(screen.getByText('Inside')).toBeTruthy();
     expect(hasBackground(ArgbColor.toCss(ArgbColor.withAlpha(g.glassColor, 0.78)))).toBe(true);
   });
 
   it('runs its tap action from the content', () => {
     const onTap = jest.fn();
-    render(themed(<GlassSurface onTap={onTap} testID="pane" accessibilityRole="button"><Text>Tap me</Text></GlassSurface>));
+    render(
+      themed(
+        <GlassSurface onTap={onTap} testID="pane" accessibilityRole="button">
+          <Text>Tap me</Text>
+        </GlassSurface>,
+      ),
+    );
     fireEvent.press(screen.getByTestId('pane'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('paints the plain texture once it knows its size, and none at zero height', async () => {
-    render(themed(<GlassSurface><Text>Pane</Text></GlassSurface>));
+    render(
+      themed(
+        <GlassSurface>
+          <Text>Pane</Text>
+        </GlassSurface>,
+      ),
+    );
     expect(screen.queryByTestId('panel-texture-fallback')).toBeNull();
     await act(async () => layout(120, 0));
     expect(screen.queryByTestId('panel-texture-fallback')).toBeNull();
@@ -65,10 +91,22 @@ describe('GlassSurface', () => {
   });
 
   it('starts a new shader load for the next pane after a failed one', async () => {
-    render(themed(<GlassSurface><Text>First</Text></GlassSurface>));
+    render(
+      themed(
+        <GlassSurface>
+          <Text>First</Text>
+        </GlassSurface>,
+      ),
+    );
     await act(async () => undefined);
     expect(loads).toBe(1);
-    render(themed(<GlassSurface><Text>Second</Text></GlassSurface>));
+    render(
+      themed(
+        <GlassSurface>
+          <Text>Second</Text>
+        </GlassSurface>,
+      ),
+    );
     await act(async () => undefined);
     expect(loads).toBe(2);
     expect(GlassShaders.program.value).toBeUndefined();

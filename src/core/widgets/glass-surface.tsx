@@ -11,7 +11,12 @@ import { PanelTextureLayer } from './panel-texture-layer';
 
 type A11yProps = Pick<
   ViewProps,
-  'testID' | 'accessible' | 'accessibilityLabel' | 'accessibilityRole' | 'accessibilityState' | 'accessibilityHint'
+  | 'testID'
+  | 'accessible'
+  | 'accessibilityLabel'
+  | 'accessibilityRole'
+  | 'accessibilityState'
+  | 'accessibilityHint'
 >;
 
 export interface GlassSurfaceProps extends A11yProps {
@@ -53,7 +58,10 @@ export function GlassSurface({
   const theme = useTheme();
   const radii = BorderRadii.of(borderRadius, 22);
   const corners = BorderRadii.style(radii);
-  const fill = ArgbColor.withAlpha(garage.glassColor, glassFillAlpha(garage.glassAlpha, opacityBoost));
+  const fill = ArgbColor.withAlpha(
+    garage.glassColor,
+    glassFillAlpha(garage.glassAlpha, opacityBoost),
+  );
 
   // Content on glass reads its colours from the glass values.
   const onGlass = garage.textOnGlass;
@@ -61,7 +69,11 @@ export function GlassSurface({
   const glassTheme = useMemo(
     () => ({
       ...theme,
-      colors: { ...theme.colors, onSurface: ArgbColor.toCss(onGlass), onSurfaceVariant: ArgbColor.toCss(subtle) },
+      colors: {
+        ...theme.colors,
+        onSurface: ArgbColor.toCss(onGlass),
+        onSurfaceVariant: ArgbColor.toCss(subtle),
+      },
     }),
     [theme, onGlass, subtle],
   );
@@ -86,7 +98,13 @@ export function GlassSurface({
     <View style={[insetStyle(margin, 'margin'), style]} {...(onTap ? {} : a11y)}>
       <View style={[styles.clip, corners]}>
         <GlassBackdrop sigma={garage.blurSigma} />
-        <View style={[StyleSheet.absoluteFill, styles.inert, { backgroundColor: ArgbColor.toCss(fill) }]} />
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.inert,
+            { backgroundColor: ArgbColor.toCss(fill) },
+          ]}
+        />
         <PanelTextureLayer borderRadius={radii} />
         <ThemeProvider theme={glassTheme}>{content}</ThemeProvider>
       </View>

@@ -38,7 +38,14 @@ export const HueBar = memo(
               </LinearGradient>
             </Defs>
             <Rect x={BLEED} y={BLEED} width={w} height={22} rx={11} ry={11} fill={`url(#${id})`} />
-            <Circle cx={BLEED + markerX} cy={BLEED + 11} r={8} stroke="#ffffff" strokeWidth={2.4} fill="none" />
+            <Circle
+              cx={BLEED + markerX}
+              cy={BLEED + 11}
+              r={8}
+              stroke="#ffffff"
+              strokeWidth={2.4}
+              fill="none"
+            />
           </Svg>
         )}
       </View>

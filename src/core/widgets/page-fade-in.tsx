@@ -14,7 +14,11 @@ interface Props {
 }
 
 /** How the child is drawn at a visibility value: eased opacity, scale and whether it takes touches. */
-export function pageFadeInLook(visibility: number): { opacity: number; scale: number; touchable: boolean } {
+export function pageFadeInLook(visibility: number): {
+  opacity: number;
+  scale: number;
+  touchable: boolean;
+} {
   const t = CubicCurve.easeOut.transform(Math.min(1, Math.max(0, visibility)));
   return { opacity: t, scale: 0.8 + 0.2 * t, touchable: t >= 0.5 };
 }

@@ -36,19 +36,44 @@ export function PanelTextureFallback({ steps, width: w, height: h, radius, testI
         <ClipPath id={`${id}clip`}>
           <Rect x={0} y={0} width={w} height={h} rx={radius} ry={radius} />
         </ClipPath>
-        <RadialGradient id={`${id}glowTL`} cx={0} cy={0} r={1.05 * short} gradientUnits="userSpaceOnUse">
+        <RadialGradient
+          id={`${id}glowTL`}
+          cx={0}
+          cy={0}
+          r={1.05 * short}
+          gradientUnits="userSpaceOnUse"
+        >
           <Stop offset="0" stopColor="#ffffff" stopOpacity={glowStrength(steps)} />
           <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
         </RadialGradient>
-        <RadialGradient id={`${id}glowTC`} cx={w / 2} cy={0} r={1.05 * short} gradientUnits="userSpaceOnUse">
+        <RadialGradient
+          id={`${id}glowTC`}
+          cx={w / 2}
+          cy={0}
+          r={1.05 * short}
+          gradientUnits="userSpaceOnUse"
+        >
           <Stop offset="0" stopColor="#ffffff" stopOpacity={glowStrength(steps)} />
           <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
         </RadialGradient>
-        <RadialGradient id={`${id}vignette`} cx={w / 2} cy={h / 2} r={0.5 * short} gradientUnits="userSpaceOnUse">
+        <RadialGradient
+          id={`${id}vignette`}
+          cx={w / 2}
+          cy={h / 2}
+          r={0.5 * short}
+          gradientUnits="userSpaceOnUse"
+        >
           <Stop offset="0" stopColor="#000000" stopOpacity={0.01} />
           <Stop offset="1" stopColor="#000000" stopOpacity={0.1} />
         </RadialGradient>
-        <LinearGradient id={`${id}sheen`} x1={0} y1={0} x2={0} y2={0.46 * h} gradientUnits="userSpaceOnUse">
+        <LinearGradient
+          id={`${id}sheen`}
+          x1={0}
+          y1={0}
+          x2={0}
+          y2={0.46 * h}
+          gradientUnits="userSpaceOnUse"
+        >
           <Stop offset="0" stopColor="#ffffff" stopOpacity={sheenStrength(steps)} />
           <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
         </LinearGradient>

@@ -44,7 +44,10 @@ beforeEach(() => {
 afterEach(() => GlassShaders.reset());
 
 function layoutAll(width: number, height: number) {
-  for (const node of screen.UNSAFE_root.findAll((n: { type: unknown; props: { onLayout?: unknown } }) => n.type === 'View' && !!n.props.onLayout)) {
+  for (const node of screen.UNSAFE_root.findAll(
+    (n: { type: unknown; props: { onLayout?: unknown } }) =>
+      n.type === 'View' && !!n.props.onLayout,
+  )) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   }
 }
@@ -53,8 +56,12 @@ function twoPanes(texture: 'clear' | 'wave' | 'smoke' = 'smoke') {
   const settings = AppearanceSettings.defaults.copyWith({ panelTexture: texture });
   return themed(
     <>
-      <GlassSurface><Text>One</Text></GlassSurface>
-      <GlassSurface><Text>Two</Text></GlassSurface>
+      <GlassSurface>
+        <Text>One</Text>
+      </GlassSurface>
+      <GlassSurface>
+        <Text>Two</Text>
+      </GlassSurface>
     </>,
     { settings },
   );

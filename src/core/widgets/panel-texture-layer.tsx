@@ -95,7 +95,10 @@ function paintWith(painter: PanelTexturePainter, w: number, h: number, seq: numb
 }
 
 /** A shader that fails while drawing falls back to the plain painting. */
-class ShaderBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+class ShaderBoundary extends Component<
+  { fallback: ReactNode; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

@@ -46,10 +46,18 @@ describe('PanelTexturePainter', () => {
   });
 
   it('averages uneven corners and keeps the radius within half the shorter side', () => {
-    const uneven = new PanelTexturePainter('fog', 0, false, { topLeft: 0, topRight: 8, bottomRight: 16, bottomLeft: 0 }, undefined);
+    const uneven = new PanelTexturePainter(
+      'fog',
+      0,
+      false,
+      { topLeft: 0, topRight: 8, bottomRight: 16, bottomLeft: 0 },
+      undefined,
+    );
     expect(uneven.uniforms(100, 100)[5]).toBe(6);
     expect(uneven.uniforms(100, 100)[4]).toBe(0);
-    expect(new PanelTexturePainter('fog', 0, false, BorderRadii.all(-3), undefined).uniforms(10, 10)[5]).toBe(0);
+    expect(
+      new PanelTexturePainter('fog', 0, false, BorderRadii.all(-3), undefined).uniforms(10, 10)[5],
+    ).toBe(0);
   });
 
   it.each([
@@ -58,30 +66,49 @@ describe('PanelTexturePainter', () => {
     ['crystal', { kind: 'glow', anchor: 'topLeft', strength: 0.16, blend: 'plus' }, 0.1],
     ['smoke', { kind: 'vignette', blend: 'srcOver' }, 0.05],
     ['wave', { kind: 'glow', anchor: 'topCenter', strength: 0.12, blend: 'plus' }, 0.09],
-  ] as const)('without the shader paints %s as its first layer, the sheen and the lip', (texture, first, sheen) => {
-    expect(painter(texture).paint(120, 60, Skia)).toEqual({
-      kind: 'fallback',
-      steps: [first, { kind: 'sheen', strength: sheen, blend: 'plus' }, { kind: 'lip' }],
-    });
-  });
+  ] as const)(
+    'without the shader paints %s as its first layer, the sheen and the lip',
+    (texture, first, sheen) => {
+      expect(painter(texture).paint(120, 60, Skia)).toEqual({
+        kind: 'fallback',
+        steps: [first, { kind: 'sheen', strength: sheen, blend: 'plus' }, { kind: 'lip' }],
+      });
+    },
+  );
 
   it.each([
     [0, 40],
     [40, 0],
     [-1, 10],
   ])('paints nothing on a %s × %s pane', (w, h) => {
-    expect(painter('smoke', compileGlassProgram(SHADER, { Skia } as never)).paint(w, h, Skia)).toEqual({ kind: 'none' });
+    expect(
+      painter('smoke', compileGlassProgram(SHADER, { Skia } as never)).paint(w, h, Skia),
+    ).toEqual({ kind: 'none' });
   });
 
   it('with the shader paints only the shader, and its output lands inside the pane', () => {
     const program = compileGlassProgram(SHADER, { Skia } as never);
-    expect(program.uniformNames).toEqual(['uWidth', 'uHeight', 'uTexture', 'uFrost', 'uLight', 'uRadius']);
+    expect(program.uniformNames).toEqual([
+      'uWidth',
+      'uHeight',
+      'uTexture',
+      'uFrost',
+      'uLight',
+      'uRadius',
+    ]);
     const result = painter('crystal', program).paint(200, 30, Skia);
     expect(result.kind).toBe('shader');
     const surface = Skia.Surface.Make(200, 30)!;
     const canvas = surface.getCanvas();
     canvas.drawPicture((result as { picture: Parameters<typeof canvas.drawPicture>[0] }).picture);
-    const pixels = surface.makeImageSnapshot().readPixels(0, 0, { width: 200, height: 30, colorType: 4, alphaType: 1 } as never) as Uint8Array;
+    const pixels = surface
+      .makeImageSnapshot()
+      .readPixels(0, 0, {
+        width: 200,
+        height: 30,
+        colorType: 4,
+        alphaType: 1,
+      } as never) as Uint8Array;
     const alphaAt = (x: number, y: number) => pixels[(y * 200 + x) * 4 + 3];
     expect(alphaAt(100, 4)).toBeGreaterThan(0); // the lit top edge
     expect(alphaAt(0, 0)).toBe(0); // outside the rounded corner
@@ -91,7 +118,12 @@ describe('PanelTexturePainter', () => {
     const program = compileGlassProgram(SHADER, { Skia } as never);
     const broken: GlassProgram = {
       ...program,
-      effect: { ...program.effect, makeShader: () => { throw new Error('bad uniforms'); } } as never,
+      effect: {
+        ...program.effect,
+        makeShader: () => {
+          throw new Error('bad uniforms');
+        },
+      } as never,
     };
     expect(painter('smoke', broken).paint(80, 40, Skia).kind).toBe('fallback');
     expect(painter('smoke', program).paint(80, 40, Skia).kind).toBe('shader');
@@ -101,9 +133,17 @@ describe('PanelTexturePainter', () => {
     const base = painter('clear');
     expect(base.shouldRepaint(painter('clear'))).toBe(false);
     expect(painter('wave').shouldRepaint(base)).toBe(true);
-    expect(new PanelTexturePainter('clear', 0.5, false, corners22, undefined).shouldRepaint(base)).toBe(true);
-    expect(new PanelTexturePainter('clear', 0.5, true, BorderRadii.all(10), undefined).shouldRepaint(base)).toBe(true);
-    expect(painter('clear', compileGlassProgram(SHADER, { Skia } as never)).shouldRepaint(base)).toBe(true);
+    expect(
+      new PanelTexturePainter('clear', 0.5, false, corners22, undefined).shouldRepaint(base),
+    ).toBe(true);
+    expect(
+      new PanelTexturePainter('clear', 0.5, true, BorderRadii.all(10), undefined).shouldRepaint(
+        base,
+      ),
+    ).toBe(true);
+    expect(
+      painter('clear', compileGlassProgram(SHADER, { Skia } as never)).shouldRepaint(base),
+    ).toBe(true);
   });
 });
 

@@ -23,9 +23,15 @@ export type TextureStep =
 const FIRST_LAYERS: Readonly<Record<PanelTexture, { first: TextureStep; sheen: number }>> = {
   clear: { first: { kind: 'glow', anchor: 'topLeft', strength: 0.1, blend: 'plus' }, sheen: 0.06 },
   fog: { first: { kind: 'glow', anchor: 'topLeft', strength: 0.12, blend: 'plus' }, sheen: 0.08 },
-  crystal: { first: { kind: 'glow', anchor: 'topLeft', strength: 0.16, blend: 'plus' }, sheen: 0.1 },
+  crystal: {
+    first: { kind: 'glow', anchor: 'topLeft', strength: 0.16, blend: 'plus' },
+    sheen: 0.1,
+  },
   smoke: { first: { kind: 'vignette', blend: 'srcOver' }, sheen: 0.05 },
-  wave: { first: { kind: 'glow', anchor: 'topCenter', strength: 0.12, blend: 'plus' }, sheen: 0.09 },
+  wave: {
+    first: { kind: 'glow', anchor: 'topCenter', strength: 0.12, blend: 'plus' },
+    sheen: 0.09,
+  },
 };
 
 /** What one paint of a pane's texture comes to. */
@@ -47,7 +53,14 @@ export class PanelTexturePainter {
   /** The shader's six uniforms for a pane of w × h. */
   uniforms(w: number, h: number): number[] {
     const radius = Math.min(Math.max(BorderRadii.mean(this.borderRadius), 0), Math.min(w, h) / 2);
-    return [w, h, PANEL_TEXTURE_CODES[this.texture], this.frostStrength, this.isLight ? 1 : 0, radius];
+    return [
+      w,
+      h,
+      PANEL_TEXTURE_CODES[this.texture],
+      this.frostStrength,
+      this.isLight ? 1 : 0,
+      radius,
+    ];
   }
 
   /** The plain painting: the texture's first layer, its sheen, then the soft lip. */

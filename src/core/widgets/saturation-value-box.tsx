@@ -23,12 +23,14 @@ export function hueAtX(x: number, w: number): number {
 export function useDragPosition(onPoint: (x: number, y: number, w: number, h: number) => void) {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const report = (e: GestureResponderEvent) => {
-    if (size.w > 0 && size.h > 0) onPoint(e.nativeEvent.locationX, e.nativeEvent.locationY, size.w, size.h);
+    if (size.w > 0 && size.h > 0)
+      onPoint(e.nativeEvent.locationX, e.nativeEvent.locationY, size.w, size.h);
   };
   return {
     size,
     handlers: {
-      onLayout: (e: LayoutChangeEvent) => setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height }),
+      onLayout: (e: LayoutChangeEvent) =>
+        setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height }),
       onStartShouldSetResponder: () => true,
       onMoveShouldSetResponder: () => true,
       onResponderTerminationRequest: () => false,
@@ -48,7 +50,9 @@ interface BoxProps {
 export const SaturationValueBox = memo(
   function SaturationValueBox({ hsv, onChanged, testID }: BoxProps) {
     const id = 'sv' + useId().replace(/[^a-zA-Z0-9]/g, '');
-    const { size, handlers } = useDragPosition((x, y, w, h) => onChanged(svAtPoint(hsv, x, y, w, h)));
+    const { size, handlers } = useDragPosition((x, y, w, h) =>
+      onChanged(svAtPoint(hsv, x, y, w, h)),
+    );
     const { w, h } = size;
     const pureHue = ArgbColor.toCss(new HsvColor(1, hsv.hue, 1, 1).toArgb());
     const current = ArgbColor.toCss(ArgbColor.withAlpha(hsv.toArgb(), 1));
@@ -58,7 +62,9 @@ export const SaturationValueBox = memo(
         {...handlers}
         testID={testID}
         accessibilityLabel="Saturation and brightness"
-        accessibilityValue={{ text: `${Math.round(hsv.saturation * 100)}% saturation, ${Math.round(hsv.value * 100)}% brightness` }}
+        accessibilityValue={{
+          text: `${Math.round(hsv.saturation * 100)}% saturation, ${Math.round(hsv.value * 100)}% brightness`,
+        }}
       >
         {w > 0 && (
           <Svg width={w + 2 * BLEED} height={h + 2 * BLEED} style={styles.bleed}>
@@ -82,7 +88,12 @@ export const SaturationValueBox = memo(
               strokeWidth={2.4}
               fill="none"
             />
-            <Circle cx={BLEED + hsv.saturation * w} cy={BLEED + (1 - hsv.value) * h} r={5} fill={current} />
+            <Circle
+              cx={BLEED + hsv.saturation * w}
+              cy={BLEED + (1 - hsv.value) * h}
+              r={5}
+              fill={current}
+            />
           </Svg>
         )}
       </View>

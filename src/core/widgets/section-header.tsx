@@ -9,8 +9,13 @@ export function SectionHeader({ title, testID }: { title: string; testID?: strin
   const garage = GarageTheme.of();
   return (
     <View style={styles.row} testID={testID} accessible accessibilityRole="header">
-      <View style={[styles.bar, { backgroundColor: ArgbColor.toCss(garage.primaryOnBackground) }]} />
-      <Text variant="titleMedium" style={[styles.title, { color: ArgbColor.toCss(garage.textOnBackground) }]}>
+      <View
+        style={[styles.bar, { backgroundColor: ArgbColor.toCss(garage.primaryOnBackground) }]}
+      />
+      <Text
+        variant="titleMedium"
+        style={[styles.title, { color: ArgbColor.toCss(garage.textOnBackground) }]}
+      >
         {title}
       </Text>
     </View>
@@ -18,7 +23,14 @@ export function SectionHeader({ title, testID }: { title: string; testID?: strin
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 8, paddingRight: 8, paddingBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingTop: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+  },
   bar: { width: 3, height: 16, borderRadius: 2, marginRight: 8 },
   title: { flex: 1 },
 });

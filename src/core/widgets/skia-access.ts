@@ -14,7 +14,10 @@ export function skiaModule(): SkiaModule | undefined {
     try {
       const canvasKit = (globalThis as { CanvasKit?: unknown }).CanvasKit;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      cached = Platform.OS === 'web' && !canvasKit ? null : (require('@shopify/react-native-skia') as SkiaModule);
+      cached =
+        Platform.OS === 'web' && !canvasKit
+          ? null
+          : (require('@shopify/react-native-skia') as SkiaModule);
     } catch {
       cached = null;
     }

@@ -27,12 +27,21 @@ export function colorFromHexField(text: string): number | undefined {
  * Opens the accent colour picker over the current page; gives the chosen colour on
  * "Use color", nothing on "Cancel" or when dismissed.
  */
-export function showThemeColorPicker(initial: number, options: { host?: DialogHost } = {}): Promise<number | undefined> {
+export function showThemeColorPicker(
+  initial: number,
+  options: { host?: DialogHost } = {},
+): Promise<number | undefined> {
   const host = options.host ?? garageDialogs;
   return host.show<number>((close) => <ThemeColorPickerDialog initial={initial} close={close} />);
 }
 
-function ThemeColorPickerDialog({ initial, close }: { initial: number; close: CloseDialog<number> }) {
+function ThemeColorPickerDialog({
+  initial,
+  close,
+}: {
+  initial: number;
+  close: CloseDialog<number>;
+}) {
   const garage = GarageTheme.of();
   const [hsv, setHsvState] = useState(() => HsvColor.fromArgb(initial));
   const current = useRef(hsv);
@@ -65,13 +74,20 @@ function ThemeColorPickerDialog({ initial, close }: { initial: number; close: Cl
         <View style={styles.gap14} />
         <SaturationValueBox hsv={hsv} onChanged={setColor} testID="theme-color-picker-box" />
         <View style={styles.gap14} />
-        <HueBar hue={hsv.hue} onChanged={(hue) => setColor(current.current.withHue(hue))} testID="theme-color-picker-hue" />
+        <HueBar
+          hue={hsv.hue}
+          onChanged={(hue) => setColor(current.current.withHue(hue))}
+          testID="theme-color-picker-hue"
+        />
         <View style={styles.gap14} />
         <View style={styles.row}>
           <View
             style={[
               styles.swatch,
-              { backgroundColor: swatch, borderColor: ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.35)) },
+              {
+                backgroundColor: swatch,
+                borderColor: ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.35)),
+              },
             ]}
             testID="theme-color-picker-swatch"
           />

@@ -26,6 +26,12 @@ export function AiDisclaimer() {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingLeft: 20, paddingTop: 4, paddingRight: 20, paddingBottom: 8, alignItems: 'flex-start' },
+  box: {
+    paddingLeft: 20,
+    paddingTop: 4,
+    paddingRight: 20,
+    paddingBottom: 8,
+    alignItems: 'flex-start',
+  },
   second: { marginTop: 4 },
 });

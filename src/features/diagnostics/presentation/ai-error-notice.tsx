@@ -18,7 +18,11 @@ export function AiErrorNotice({ message, onRetry }: AiErrorNoticeProps) {
     <View style={styles.outer}>
       <GlassSurface padding={{ horizontal: 14, vertical: 12 }}>
         <View style={styles.row}>
-          <Icon source="alert-circle-outline" size={24} color={ArgbColor.toCss(theme.scheme.error)} />
+          <Icon
+            source="alert-circle-outline"
+            size={24}
+            color={ArgbColor.toCss(theme.scheme.error)}
+          />
           <View style={styles.gap} />
           <View style={styles.column}>
             <Text variant="bodyMedium" testID="ai-error">

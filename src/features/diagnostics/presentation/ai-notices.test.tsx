@@ -39,11 +39,19 @@ describe('shared AI notices', () => {
 
   it('shows an error message with "Try again" only when the screen can retry', () => {
     const onRetry = jest.fn();
-    const { rerender } = render(themed(<AiErrorNotice message="The provider is busy. Try again shortly." />));
-    expect(screen.getByTestId('ai-error')).toHaveTextContent('The provider is busy. Try again shortly.');
+    const { rerender } = render(
+      themed(<AiErrorNotice message="The provider is busy. Try again shortly." />),
+    );
+    expect(screen.getByTestId('ai-error')).toHaveTextContent(
+      'The provider is busy. Try again shortly.',
+    );
     expect(screen.queryByTestId('ai-retry')).toBeNull();
     expect(screen.queryByText('Try again')).toBeNull();
-    rerender(themed(<AiErrorNotice message="The provider is busy. Try again shortly." onRetry={onRetry} />));
+    rerender(
+      themed(
+        <AiErrorNotice message="The provider is busy. Try again shortly." onRetry={onRetry} />,
+      ),
+    );
     fireEvent.press(screen.getByTestId('ai-retry'));
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(onRetry).toHaveBeenCalledTimes(1);

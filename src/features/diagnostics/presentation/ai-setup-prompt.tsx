@@ -28,7 +28,12 @@ export function AiSetupPrompt({ onRetry }: { onRetry: () => void }) {
           >
             {AI_SETUP_EXPLANATION}
           </Text>
-          <GlassButton icon="refresh" label="Check again" onPressed={onRetry} testID="ai-recheck-key" />
+          <GlassButton
+            icon="refresh"
+            label="Check again"
+            onPressed={onRetry}
+            testID="ai-recheck-key"
+          />
         </View>
       </GlassSurface>
     </ScrollView>

@@ -17,11 +17,18 @@ export function SafetyNote({ text }: { text: string }) {
     <View style={styles.outer}>
       <GlassSurface padding={{ horizontal: 14, vertical: 12 }} accessible accessibilityLabel={text}>
         <View style={styles.row}>
-          <Icon source="information-outline" size={20} color={ArgbColor.toCss(garage.primaryOnGlass)} />
+          <Icon
+            source="information-outline"
+            size={20}
+            color={ArgbColor.toCss(garage.primaryOnGlass)}
+          />
           <View style={styles.gap} />
           <Text
             variant="bodySmall"
-            style={[styles.text, { color: ArgbColor.toCss(garage.textOnGlass), lineHeight: size * 1.35 }]}
+            style={[
+              styles.text,
+              { color: ArgbColor.toCss(garage.textOnGlass), lineHeight: size * 1.35 },
+            ]}
           >
             {text}
           </Text>
