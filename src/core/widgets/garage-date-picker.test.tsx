@@ -52,6 +52,13 @@ describe('showGarageDatePicker', () => {
     expect((await result)?.equals(DateTime.local(2026, 12, 21))).toBe(true);
   });
 
+  it('starts on the nearest day in range when the initial date lies outside it', async () => {
+    const { result } = open(first, DateTime.local(2027, 3, 1), last);
+    expect(screen.getByTestId('garage-date-picker-selected')).toHaveTextContent('Tue, Dec 22');
+    fireEvent.press(screen.getByTestId('garage-date-picker-ok'));
+    expect((await result)?.equals(DateTime.local(2026, 12, 22))).toBe(true);
+  });
+
   it('jumps to a year and picks a day there', async () => {
     const { result } = open(
       DateTime.local(1900, 1, 1),
