@@ -11,23 +11,24 @@ const MAX_SERIES = 180;
 const MAX_HALVING_ROUNDS = 8;
 
 /**
- * Thins a series to `count` evenly spread points, first and last kept, while
- * letting the points at `keepOffsets` take the place of the nearest free pick.
- * Always a new list.
+ * The indices, ascending, of `count` evenly spread points among `n`, first
+ * and last kept, where the points whose offset (`offsetAt(i)`) is in
+ * `keepOffsets` take the place of the nearest free pick. All indices when
+ * there is nothing to thin. Lets a caller build only the points it keeps.
  */
-export function downsampleReportPoints(
-  points: readonly DiagnosticReportPoint[],
+export function downsampleReportIndices(
+  n: number,
   count: number,
+  offsetAt: (index: number) => number,
   keepOffsets: ReadonlySet<number>,
-): DiagnosticReportPoint[] {
-  const n = points.length;
-  if (count < 2 || count >= n) return [...points];
+): number[] {
+  if (count < 2 || count >= n) return Array.from({ length: n }, (_, i) => i);
   const picks = evenPickIndices(n, count);
-  const pickedOffsets = new Set(picks.map((i) => points[i].offsetMs));
+  const pickedOffsets = new Set(picks.map(offsetAt));
   const isProtected = new Set<number>([0, n - 1]);
-  for (const i of picks) if (keepOffsets.has(points[i].offsetMs)) isProtected.add(i);
+  for (const i of picks) if (keepOffsets.has(offsetAt(i))) isProtected.add(i);
   for (let m = 0; m < n; m++) {
-    const offset = points[m].offsetMs;
+    const offset = offsetAt(m);
     if (!keepOffsets.has(offset) || pickedOffsets.has(offset)) continue;
     let nearest = -1;
     for (let k = 0; k < picks.length; k++) {
@@ -39,8 +40,23 @@ export function downsampleReportPoints(
     picks[nearest] = m;
     isProtected.add(m);
   }
-  picks.sort((x, y) => x - y);
-  return picks.map((i) => points[i]);
+  return picks.sort((x, y) => x - y);
+}
+
+/**
+ * Thins a series to `count` evenly spread points, first and last kept, while
+ * letting the points at `keepOffsets` take the place of the nearest free pick.
+ * Always a new list.
+ */
+export function downsampleReportPoints(
+  points: readonly DiagnosticReportPoint[],
+  count: number,
+  keepOffsets: ReadonlySet<number>,
+): DiagnosticReportPoint[] {
+  if (count < 2 || count >= points.length) return [...points];
+  return downsampleReportIndices(points.length, count, (i) => points[i].offsetMs, keepOffsets).map(
+    (i) => points[i],
+  );
 }
 
 const offsetsOf = (peaks: readonly { offsetMs: number }[]): Set<number> =>

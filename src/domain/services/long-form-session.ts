@@ -7,7 +7,7 @@ import {
   DiagnosticReportPoint,
   type DiagnosticReportEnd,
 } from '../models/diagnostic-report';
-import { downsampleReportPoints } from '../models/diagnostic-report-limits';
+import { downsampleReportIndices } from '../models/diagnostic-report-limits';
 import type { ObdMonitorStatus } from '../models/obd-monitor-status';
 import { ObdLiveReading, ObdPid } from '../models/obd-pid';
 import type { ObdTroubleCode } from '../models/obd-trouble-code';
@@ -185,18 +185,22 @@ export class LongFormChannel {
   }
 
   #moveToPoints(count: number): void {
-    for (let i = 0; i < count; i++) {
-      this.#points.push(
-        new DiagnosticReportPoint({
-          offsetMs: this.#pendingOffsets[i],
-          value: this.#pendingValues[i],
-        }),
-      );
-    }
-    this.#points = downsampleReportPoints(
-      this.#points,
+    // The kept points and the first `count` pending ones, thinned by index so
+    // that only the pending points that survive become objects.
+    const kept = this.#points;
+    const held = kept.length;
+    const offsets = this.#pendingOffsets;
+    const values = this.#pendingValues;
+    const picks = downsampleReportIndices(
+      held + count,
       LONG_FORM_SERIES_POINTS,
+      (i) => (i < held ? kept[i].offsetMs : offsets[i - held]),
       new Set(this.#peaks.map((p) => p.offsetMs)),
+    );
+    this.#points = picks.map((i) =>
+      i < held
+        ? kept[i]
+        : new DiagnosticReportPoint({ offsetMs: offsets[i - held], value: values[i - held] }),
     );
   }
 
