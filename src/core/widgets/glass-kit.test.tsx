@@ -8,6 +8,7 @@ import { EmptyState } from './empty-state';
 import { GarageScaffold } from './garage-scaffold';
 import { GlassIconButton } from './glass-icon-button';
 import { GlassSectionCard } from './glass-section-card';
+import { galleryFromSearch } from './glass-kit-gallery';
 import { GlassShaders } from './glass-shaders';
 import { PageFadeIn, pageFadeInLook } from './page-fade-in';
 import { SectionHeader } from './section-header';
@@ -166,5 +167,22 @@ describe('SectionHeader and GarageScaffold', () => {
     expect(screen.getByLabelText('Search')).toBeTruthy();
     fireEvent.press(screen.getByTestId('back'));
     expect(onBack).toHaveBeenCalled();
+  });
+});
+
+describe('galleryFromSearch', () => {
+  it.each([
+    [
+      '?gallery=glass-kit&texture=fog&brightness=light',
+      { texture: 'fog', brightness: 'light', dialog: undefined },
+    ],
+    [
+      '?gallery=glass-kit&texture=odd&dialog=color',
+      { texture: 'smoke', brightness: 'dark', dialog: 'color' },
+    ],
+    ['?gallery=other', undefined],
+    ['', undefined],
+  ])('reads %j', (search, expected) => {
+    expect(galleryFromSearch(search)).toEqual(expected);
   });
 });
