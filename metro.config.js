@@ -1,7 +1,32 @@
 // The glass frost shader ships as a bundled asset read at start-up.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('frag');
+
+// pdf-lib brings tslib 1.x, whose "import" entry takes a default export that
+// its UMD file does not give under Metro ("Cannot destructure property
+// '__extends'"). Its ES build exports the helpers by name, so a module whose
+// nearest tslib is 1.x gets that file; newer copies (rxjs's) are left alone.
+function nearestTslib(fromFile) {
+  for (let dir = path.dirname(fromFile); ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'node_modules', 'tslib');
+    if (fs.existsSync(path.join(candidate, 'package.json'))) return candidate;
+    if (path.dirname(dir) === dir) return undefined;
+  }
+}
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib') {
+    const dir = nearestTslib(context.originModulePath);
+    if (dir !== undefined && require(path.join(dir, 'package.json')).version.startsWith('1.')) {
+      return { type: 'sourceFile', filePath: path.join(dir, 'tslib.es6.js') };
+    }
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
