@@ -38,14 +38,11 @@ import { LoadSampleData } from '../domain/usecases/load-sample-data';
 import { LookupVehicle } from '../domain/usecases/lookup-vehicle';
 import { PrintVehicleDocumentation } from '../domain/usecases/print-vehicle-documentation';
 import { StartInspection } from '../domain/usecases/start-inspection';
-import {
-  FeedbackClient,
-  HttpFeedbackTransport,
-  type FeedbackServiceConfig,
-} from '../features/feedback/feedback-client';
+import { FeedbackClient, HttpFeedbackTransport } from '../features/feedback/feedback-client';
 import { PreferencesFeedbackOutbox } from '../features/feedback/preferences-feedback-outbox';
 import { QuorviClient } from '../quorvi/src/quorvi-client';
 import type { QuorviKeyStore } from '../quorvi/src/quorvi-key-store';
+import type { AppBuildSettings } from './app-build-settings';
 import { ProductFlagsController } from './product-flags-controller';
 
 /** Each of the three time limits of a vehicle-data request. */
@@ -71,11 +68,6 @@ export interface AppPlatform {
   readonly imagePicker: SystemImagePicker;
   readonly pdfOutput: PdfOutput;
   readonly careRecordFonts: CareRecordFontSource;
-}
-
-/** What differs from one build of the app to another. */
-export interface AppBuildSettings {
-  readonly feedback: FeedbackServiceConfig;
 }
 
 /** The container's fields: the ten repositories first, then the services and use cases. */

@@ -12,7 +12,8 @@ import { platformBackupExclusionChannel } from '../data/services/platform-backup
 import { createPlatformFileSystem } from '../data/services/platform-file-system';
 import { createPlatformGarageFileGateway } from '../data/services/platform-garage-file-gateway';
 import { openSecureQuorviKeyStore } from '../quorvi/src/quorvi-key-store';
-import type { AppBuildSettings, AppPlatform } from './app-dependencies';
+import { appBuildSettingsFromExtra, type AppBuildSettings } from './app-build-settings';
+import type { AppPlatform } from './app-dependencies';
 
 /** The facilities of the device the app runs on; Metro picks each module's platform file. */
 export function deviceAppPlatform(): AppPlatform {
@@ -32,21 +33,7 @@ export function deviceAppPlatform(): AppPlatform {
   };
 }
 
-function textSetting(extra: Record<string, unknown>, name: string): string {
-  const value = extra[name];
-  return typeof value === 'string' ? value : '';
-}
-
-/**
- * The build's settings from `expo.extra` in app.json. A missing setting is
- * empty: feedback then cannot be delivered and is kept in the outbox.
- */
+/** The build's settings, from `expo.extra` in app.json. */
 export function deviceBuildSettings(): AppBuildSettings {
-  const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
-  return {
-    feedback: {
-      host: textSetting(extra, 'feedbackHost'),
-      publicKey: textSetting(extra, 'feedbackPublicKey'),
-    },
-  };
+  return appBuildSettingsFromExtra(Constants.expoConfig?.extra);
 }

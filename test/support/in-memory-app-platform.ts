@@ -1,4 +1,5 @@
-import type { AppBuildSettings, AppPlatform } from '../../src/app/app-dependencies';
+import type { AppBuildSettings } from '../../src/app/app-build-settings';
+import type { AppPlatform } from '../../src/app/app-dependencies';
 import type { PreferenceStore } from '../../src/data/local/preference-store';
 import { noBackupExclusionChannel } from '../../src/data/services/backup-exclusion';
 import { MemoryFileSystem } from '../../src/data/services/memory-file-system';
