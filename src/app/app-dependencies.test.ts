@@ -85,6 +85,15 @@ describe('AppDependencies.build', () => {
     expect(store.getString(key)).toBe(text);
   });
 
+  it('shares a vehicle care record through the platform share sheet', async () => {
+    const platform = inMemoryAppPlatform(new InMemoryPreferenceStore(sampleGarageEntries()));
+    const app = await AppDependencies.build(platform, testBuildSettings);
+    const document = await app.printVehicleDocumentation.call('veh_wrx', 'file');
+    expect(platform.shared).toEqual([document.fileName]);
+    expect(platform.printed).toEqual([]);
+    expect(new TextDecoder().decode(document.bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
   it('rewrites only the fill-up list when one fill-up is saved', async () => {
     const store = new CountingPreferenceStore(sampleGarageEntries());
     const app = await build(store);
