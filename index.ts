@@ -14,6 +14,17 @@ async function start(): Promise<void> {
       // The app still runs without the shader.
     }
   }
+  // The browser suite's build (EXPO_PUBLIC_KIT_GALLERY=1) can show the glass kit
+  // on its own page; the shipped build leaves this branch out.
+  if (process.env.EXPO_PUBLIC_KIT_GALLERY === '1' && Platform.OS === 'web') {
+    const { galleryFromSearch, GlassKitGallery } = require('./src/core/widgets/glass-kit-gallery');
+    const props = galleryFromSearch(globalThis.location?.search ?? '');
+    if (props) {
+      const { createElement } = require('react');
+      registerRootComponent(() => createElement(GlassKitGallery, props));
+      return;
+    }
+  }
   const { App } = require('./src/app/app');
   registerRootComponent(App);
 }
