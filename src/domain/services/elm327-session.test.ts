@@ -255,6 +255,20 @@ describe('Elm327Session commands', () => {
     expect(session.exchangeLog.some((e) => e.command === 'ATPC')).toBe(false);
   });
 
+  it('fails a command still queued when close begins, rather than hand it the ATPC reply', async () => {
+    const { session, emulator } = await started();
+    const start = emulator.received.length;
+    const first = session.command('010C');
+    const queued = failure(session.command('010D'));
+    let closing: Promise<void> | undefined;
+    // Closing from the first reply's continuation lands before the queued command starts.
+    void first.then(() => (closing = session.close()));
+    await jest.advanceTimersByTimeAsync(1000);
+    await closing;
+    expect((await queued).message).toBe(DISCONNECTED);
+    expect(emulator.receivedSince(start)).toEqual(['010C', 'ATPC']);
+  });
+
   it('closes without ATPC while a reply is awaited, failing it', async () => {
     const { session, emulator } = await started();
     emulator.script('010D', { silent: true });

@@ -229,7 +229,7 @@ export class Elm327Session {
   private async _close(): Promise<void> {
     if (this._pending === undefined && this._subscription !== undefined) {
       try {
-        await this._exchange('ATPC', 400, 0);
+        await this._exchange('ATPC', 400, 0, { closing: true });
       } catch {
         // The adapter may already be gone.
       }
@@ -538,11 +538,19 @@ export class Elm327Session {
     this._buffer = '';
   }
 
-  private async _exchange(command: string, timeout: number, grace: number): Promise<string> {
-    if (this._closed) throw new ObdException(DISCONNECTED);
+  private async _exchange(
+    command: string,
+    timeout: number,
+    grace: number,
+    options: { closing?: boolean } = {},
+  ): Promise<string> {
+    // Once closing has begun only its own ATPC goes out: a command queued
+    // behind it would otherwise take the ATPC's reply as its own.
+    const gone = () => this._closed || (this._closing !== undefined && options.closing !== true);
+    if (gone()) throw new ObdException(DISCONNECTED);
     await this._discardUnfinished();
     // The session may have been closed while the late tail was awaited.
-    if (this._closed) throw new ObdException(DISCONNECTED);
+    if (gone()) throw new ObdException(DISCONNECTED);
     this._buffer = '';
     const completer = new Completer<string>();
     this._pending = completer;
