@@ -118,6 +118,18 @@ describe('DiagnosticAnalyzer.analyze', () => {
     expect(analysis.overview).toBe(chunk.slice(0, 800));
   });
 
+  it('sends nothing for a caller that gave up before the request went out', async () => {
+    const { ai, seen } = fakeAi(['{"overview":"x"}']);
+    const gaveUp = new AbortController();
+    gaveUp.abort(new Error('screen closed'));
+    await expect(
+      new DiagnosticAnalyzer(ai, clock).analyze(false, [], [], wrxSnapshot, wrx, {
+        signal: gaveUp.signal,
+      }),
+    ).rejects.toThrow('screen closed');
+    expect(seen.calls).toHaveLength(0);
+  });
+
   it('passes a provider failure on, closing the stream', async () => {
     const { ai, seen } = fakeAi(['{"overview":', '"x"}'], { failAfter: 1 });
     await expect(analyze(ai)).rejects.toMatchObject({ code: 'rate_limited' });

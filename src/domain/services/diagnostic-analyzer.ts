@@ -30,6 +30,8 @@ export class DiagnosticAnalyzer {
     options: { signal?: AbortSignal } = {},
   ): Promise<DiagnosticAnalysis> {
     if (!(await this.ai.hasKey())) throw new AiSetupNeeded();
+    // An abort that came before the listener below would go unheard and the request run on.
+    if (options.signal?.aborted) throw options.signal.reason;
     const messages = diagnosticAnalysisMessages(includeVin, maintenance, prior, snapshot, vehicle);
     const reading = new AbortController();
     const abort = (): void => reading.abort();
