@@ -40,13 +40,21 @@ describe('DateTime reading', () => {
     expect(DateTime.parse(text).equals(expected)).toBe(true);
   });
 
-  it.each(['', 'yesterday', '2024-13-01', '2024-02-30', '2024-03-05T25:00', '2024-03-05T'])(
-    'refuses %j strictly and leniently',
-    (text) => {
-      expect(() => DateTime.parse(text)).toThrow(DateTimeFormatException);
-      expect(DateTime.tryParse(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01',
+    '2024-02-30',
+    '2024-03-05T25:00',
+    '2024-03-05T',
+    // Years a time cannot hold.
+    '+275761-01-01',
+    '+999999-12-31T00:00:00Z',
+    '-271822-01-01T00:00:00Z',
+  ])('refuses %j strictly and leniently', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(DateTimeFormatException);
+    expect(DateTime.tryParse(text)).toBeUndefined();
+  });
 
   it('lenient reader takes non-texts as no time', () => {
     expect(DateTime.tryParse(42)).toBeUndefined();
@@ -61,6 +69,14 @@ describe('DateTime fields', () => {
     expect(t.toLocal().hour).toBe(3);
     expect(t.hour).toBe(7);
     expect(t.add({ days: 1 }).day).toBe(11);
+  });
+
+  it('reads the last time it can hold and refuses a microsecond count past it', () => {
+    const last = DateTime.parse('+275760-09-13T00:00:00.000Z');
+    expect(last.toIso8601String()).toBe('+275760-09-13T00:00:00.000Z');
+    expect(() => DateTime.fromMicrosecondsSinceEpoch(last.microsecondsSinceEpoch * 2)).toThrow(
+      RangeError,
+    );
   });
 
   it('handles times before the epoch', () => {

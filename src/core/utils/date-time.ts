@@ -11,6 +11,8 @@ const MICROS_PER_SECOND = 1000000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
 const MICROS_PER_DAY = 24 * MICROS_PER_HOUR;
+// The span JS Date can represent: 100,000,000 days either side of the epoch.
+const MAX_MICROS = 100000000 * MICROS_PER_DAY;
 
 export interface DurationParts {
   days?: number;
@@ -39,6 +41,10 @@ function floorDiv(a: number, b: number): number {
 
 function mod(a: number, b: number): number {
   return ((a % b) + b) % b;
+}
+
+function inRange(micros: number): boolean {
+  return Number.isFinite(micros) && Math.abs(micros) <= MAX_MICROS;
 }
 
 function pad(n: number, width: number): string {
@@ -77,7 +83,7 @@ export class DateTime {
   // ---- construction ----
 
   static fromMicrosecondsSinceEpoch(micros: number, options: { isUtc?: boolean } = {}): DateTime {
-    if (!Number.isFinite(micros)) throw new RangeError(`Invalid time value: ${micros}`);
+    if (!inRange(micros)) throw new RangeError(`Invalid time value: ${micros}`);
     return new DateTime(Math.trunc(micros), options.isUtc ?? false);
   }
 
@@ -158,7 +164,7 @@ export class DateTime {
     const zone = m[8];
     if (zone === undefined) {
       const t = DateTime.local(year, month, day, hour, minute, second, 0, fracMicros);
-      return t;
+      return inRange(t.microsecondsSinceEpoch) ? t : undefined;
     }
     let offsetMinutes = 0;
     if (m[9] !== undefined) {
@@ -168,7 +174,9 @@ export class DateTime {
       offsetMinutes = (oh * 60 + om) * (m[9] === '-' ? -1 : 1);
     }
     const base = DateTime.utc(year, month, day, hour, minute, second, 0, fracMicros);
-    return new DateTime(base.microsecondsSinceEpoch - offsetMinutes * MICROS_PER_MINUTE, true);
+    const micros = base.microsecondsSinceEpoch - offsetMinutes * MICROS_PER_MINUTE;
+    // A year past what a time can hold would read as a time that cannot be written back.
+    return inRange(micros) ? new DateTime(micros, true) : undefined;
   }
 
   // ---- fields in the value's own zone ----
