@@ -149,6 +149,29 @@ describe('scanNearby', () => {
     expect(((await scan(gateway)) as readonly ObdReader[]).map((r) => r.id)).toEqual(['ble:B1']);
   });
 
+  it('holds a BLE failure that comes while the classic scan still runs, without an unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => {
+      unhandled.push(reason);
+    };
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { classic, ble, gateway } = setUp();
+      // Real time passes here, so the runtime gets to look for unhandled rejections.
+      classic.discovered = () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve([classicDevice('C1', { name: 'OBDII' })]), 20),
+        );
+      ble.supported = new Error('BLE gone');
+      const readers = await gateway.scanNearby();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(readers.map((r) => r.id)).toEqual(['classic:C1']);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it.each([
     [
       'a classic failure with its own message',

@@ -110,6 +110,15 @@ export function sortReaders(readers: Iterable<ObdReader>): ObdReader[] {
   });
 }
 
+type ScanOutcome = { ok: true; readers: ObdReader[] } | { ok: false; error: unknown };
+
+function settle(scan: Promise<ObdReader[]>): Promise<ScanOutcome> {
+  return scan.then(
+    (readers) => ({ ok: true, readers }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Readers on the phone's own radios: classic Bluetooth, Bluetooth LE and Wi-Fi. */
@@ -186,22 +195,20 @@ export class DeviceObdReaderGateway implements ObdReaderGateway {
 
   async scanNearby(): Promise<readonly ObdReader[]> {
     await this.prepareRadio();
-    const classicScan = this.scanClassic();
-    const bleScan = this.scanBle();
+    // Both outcomes are caught at once: a BLE scan that fails while the
+    // classic one still runs must not surface as an unhandled rejection.
+    const classicScan = settle(this.scanClassic());
+    const bleScan = settle(this.scanBle());
     const found = new Map<string, ObdReader>();
     let failure: unknown;
     let failed = false;
-    try {
-      for (const r of await classicScan) found.set(r.id, r);
-    } catch (error) {
-      failure = error;
-      failed = true;
-    }
-    try {
-      for (const r of await bleScan) found.set(r.id, r);
-    } catch (error) {
-      if (!failed) failure = error;
-      failed = true;
+    for (const outcome of [await classicScan, await bleScan]) {
+      if (outcome.ok) {
+        for (const r of outcome.readers) found.set(r.id, r);
+      } else if (!failed) {
+        failure = outcome.error;
+        failed = true;
+      }
     }
     if (found.size === 0 && failed) throw asObdException(failure);
     return sortReaders(found.values());
