@@ -410,8 +410,9 @@ describe('cancellation', () => {
     for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
   };
 
-  it('aborting the signal ends the stream quietly and closes the connection', async () => {
-    server.reply(endless);
+  /** The events seen when the signal is aborted as soon as the first one arrives. */
+  async function abortOnFirst(reply: ScriptedReply): Promise<QuorviEvent[]> {
+    server.reply(reply);
     const controller = new AbortController();
     const seen: QuorviEvent[] = [];
     for await (const e of client.invokeStream(
@@ -420,9 +421,19 @@ describe('cancellation', () => {
       seen.push(e);
       controller.abort();
     }
-    expect(seen).toHaveLength(1);
+    return seen;
+  }
+
+  it('aborting the signal ends the stream quietly and closes the connection', async () => {
+    expect(await abortOnFirst(endless)).toHaveLength(1);
     await waitFor(() => server.clientGone);
     expect(server.clientGone).toBe(true);
+  });
+
+  it('aborting stops deltas already received from being delivered', async () => {
+    // The whole reply arrives as one chunk, so the rest is already buffered.
+    const reply = { steps: [anthropicStream(['one', 'two', 'three'])] };
+    expect(await abortOnFirst(reply)).toEqual([new QuorviDelta('one')]);
   });
 
   it('aborting while waiting for a chunk ends the stream without done', async () => {

@@ -115,8 +115,11 @@ export class QuorviClient {
         }
         const text = deltaText(provider, event);
         readStreamUsage(provider, sse.event, event, usage);
+        // Events already buffered must not reach a caller that has gone.
+        if (signal?.aborted) return;
         if (text !== '') yield new QuorviDelta(text);
       }
+      if (signal?.aborted) return;
       yield new QuorviDone(usage.usage());
     } catch (error) {
       if (signal?.aborted) return;
