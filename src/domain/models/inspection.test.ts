@@ -335,6 +335,8 @@ describe('InspectionPriority.tryParse', () => {
     ['low', 'low'],
     [3, undefined],
     ['constructor', undefined],
+    // A list's text form is bracketed, so it names no priority.
+    [['high'], undefined],
     [null, undefined],
     [undefined, undefined],
   ])('%p gives %p', (value, priority) => {

@@ -45,7 +45,10 @@ export const InspectionPriority = Object.freeze({
   ...priorityEnum,
   /** Reads the priority words a generated checklist may use; anything else gives none. */
   tryParse(value: unknown): InspectionPriority | undefined {
-    if (value === null || value === undefined) return undefined;
+    // Only a plain value has a text form that can name a priority (String(['high']) is "high").
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+      return undefined;
+    }
     const word = String(value).trim().toLowerCase();
     return Object.prototype.hasOwnProperty.call(PRIORITY_WORDS, word)
       ? PRIORITY_WORDS[word]
