@@ -83,9 +83,16 @@ export class DiagnosticJson {
     return out;
   }
 
-  /** A time text; anything unparsable gives the epoch in the zone asked for. */
+  /**
+   * A time text; anything unparsable gives 1970-01-01 00:00 in the zone asked
+   * for (local midnight, not the epoch instant shown in local time).
+   */
   static time(value: unknown, options: { isUtc?: boolean } = {}): DateTime {
-    return DateTime.tryParse(value) ?? DateTime.epoch(options);
+    return DateTime.tryParse(value) ?? DiagnosticJson.fallbackTime(options);
+  }
+
+  static fallbackTime(options: { isUtc?: boolean } = {}): DateTime {
+    return options.isUtc ? DateTime.utc(1970) : DateTime.local(1970);
   }
 
   /** The time under `key`, or under the first fallback key when `key` is missing or null. */

@@ -143,7 +143,7 @@ describe('DiagnosticReport JSON', () => {
     expect(r.updatedAt.equals(r.startedAt)).toBe(true);
     expect(r.startedAt.isUtc).toBe(true);
     const e = DiagnosticReport.fromJson({ startedAt: 'x', endedAt: '2024-03-05T15:00:00.000' });
-    expect(e.startedAt.equals(DateTime.epoch())).toBe(true);
+    expect(e.startedAt.equals(DateTime.local(1970))).toBe(true);
     expect(e.updatedAt.equals(e.endedAt)).toBe(true);
   });
 

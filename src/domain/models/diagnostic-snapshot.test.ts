@@ -66,8 +66,9 @@ describe('DiagnosticSnapshot JSON', () => {
       adapterVoltage: undefined,
       analysis: undefined,
     });
-    expect(s.capturedAt.equals(DateTime.epoch())).toBe(true);
-    expect(s.updatedAt.equals(DateTime.epoch())).toBe(true);
+    expect(s.capturedAt.equals(DateTime.local(1970))).toBe(true);
+    expect(s.capturedAt.toIso8601String()).toBe('1970-01-01T00:00:00.000');
+    expect(s.updatedAt.equals(DateTime.local(1970))).toBe(true);
   });
 
   it('round-trips a full snapshot', () => {
@@ -146,7 +147,7 @@ describe('DiagnosticSnapshot JSON', () => {
       true,
     );
     const bad = DiagnosticSnapshot.fromJson({ capturedAt: at, updatedAt: 'soon' }).updatedAt;
-    expect(bad.equals(DateTime.epoch())).toBe(true);
+    expect(bad.equals(DateTime.local(1970))).toBe(true);
   });
 
   it.each([
@@ -184,7 +185,7 @@ describe('DiagnosticSnapshot JSON', () => {
     });
     expect(s.analysis!.disclaimer).toBe(DEFAULT_DIAGNOSTIC_DISCLAIMER);
     expect(s.analysis!.includedVin).toBe(false);
-    expect(s.analysis!.analyzedAt.equals(DateTime.epoch())).toBe(true);
+    expect(s.analysis!.analyzedAt.equals(DateTime.local(1970))).toBe(true);
     expect(s.analysis!.findings.map((f) => [f.likelihood, f.severity, f.nextCheck])).toEqual([
       ['likely', 'high', 'Check plugs'],
       ['possible', 'watch', ''],
