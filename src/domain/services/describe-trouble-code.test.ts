@@ -49,6 +49,41 @@ describe('describeTroubleCode', () => {
     }
   });
 
+  it('holds exactly the listed generic codes', () => {
+    // "P0001-064" stands for P0001 to P0064; codes with a letter are listed one by one.
+    const listed = [
+      'P0001-064 P0068-073 P0075-147 P0150-167 P0170-183 P0185-188 P0190-198 P0200 P0213-228',
+      'P0230-232 P0234-238 P0243-246 P0261-272 P0300 P0313-316 P0320-322 P0324-328 P0330-333',
+      'P0335-346 P0350 P0365 P0366 P0370 P0400-406 P0410-412 P0418 P0420 P0421 P0430 P0431',
+      'P0440-464 P0480-482 P0496 P0500-507 P050A P050B P0510 P0520-524 P0530-533 P0560-563 P0571',
+      'P0600-607 P0610 P0620-622 P0625-630 P0641 P0651 P0660 P0685-687 P0690 P0700-706 P0710-713',
+      'P0715-717 P0720-722 P0725 P0730-736 P0740-744 P0750-753 P0755-758 P0760 P0765 P0770 P0780',
+      'P0796 P0841 P0868 P0871 P0894',
+      'P2000-010 P2015 P2017 P2020 P2031 P2080 P2084 P2096-108 P2110-112 P2118-123 P2125-128',
+      'P2135 P2138 P2141 P2177-180 P2187-190 P2195-198 P2270-273 P2299-301 P2400-402 P2404 P2422',
+      'P242F P244A P244B P2452 P2453 P2458 P2459 P2463 P2500 P2501 P250A P2610 P2A00 P2A01 P2A03',
+      'P3400 P3401 P3425 P3441 P3449 P3497',
+      'B0001 B0002 B0004 B0010 B0011 B0020 B0021 B0028 B0029 B0070 B0072 B0079-081 B0090-092',
+      'B0095-097 B00A0 B1000 B1001 B1325 B1327',
+      'C0035 C0040 C0045 C0050 C0110 C0121 C0161 C0186 C0196 C0245 C0265 C0550 C0561 C0710',
+      'C0800 C0899 C0900',
+      'U0001-011 U0020 U0028 U0029 U0037 U0073 U0074 U0100-107 U0109-111 U0114 U0115 U0121',
+      'U0122 U0126 U0129 U0131 U0140 U0141 U0151 U0155 U0159 U0164 U0167 U0184 U0194 U0214',
+      'U0235 U0300 U0401 U0402 U0415 U0416 U0422 U0423',
+    ]
+      .join(' ')
+      .split(' ')
+      .flatMap((item) => {
+        const [first, last] = item.split('-');
+        if (last === undefined) return [first];
+        const codes: string[] = [];
+        for (let n = Number(first.slice(2)); n <= Number(last); n++)
+          codes.push(first.slice(0, 2) + String(n).padStart(3, '0'));
+        return codes;
+      });
+    expect([...troubleCodeCatalogue.keys()].sort()).toEqual([...new Set(listed)].sort());
+  });
+
   it.each([
     ['P0001', 'Fuel volume regulator control circuit open'],
     ['P0016', 'Crankshaft and camshaft correlation, bank 1 sensor A'],
