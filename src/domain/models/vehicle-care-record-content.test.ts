@@ -26,6 +26,43 @@ describe('VehicleCareRecordContent', () => {
     expect(content.hasFuel).toBe(false);
   });
 
+  it('lists a fully described vehicle in summary order', () => {
+    const v = new Vehicle({
+      id: 'v',
+      year: 2018,
+      make: 'Subaru',
+      model: 'WRX',
+      trim: 'Limited',
+      nickname: '  Blue  ',
+      vin: 'JF1VA2M66J9832104',
+      engine: '2.0L H4',
+      transmission: 'dualClutch',
+      drivetrain: 'awd',
+      currentMileage: 1234567,
+      purchaseDate: DateTime.local(2021, 4, 8),
+      modifications: ['Exhaust', 'Intake'],
+      notes: ' Garage kept ',
+    });
+    const fills = [
+      fill('a', day, { mileage: 1000, volume: 10 }),
+      fill('b', day.add({ days: 7 }), { mileage: 1300, volume: 10 }),
+    ];
+    expect(VehicleCareRecordContent.from(v, fills, [], day).summaryRows).toEqual([
+      { label: 'Nickname', value: 'Blue' },
+      { label: 'Vehicle', value: '2018 Subaru WRX Limited' },
+      { label: 'Type', value: 'Car' },
+      { label: 'VIN', value: 'JF1VA2M66J9832104' },
+      { label: 'Engine', value: '2.0L H4' },
+      { label: 'Transmission', value: 'Dual-clutch' },
+      { label: 'Drivetrain', value: 'AWD' },
+      { label: 'Odometer', value: '1,234,567 mi' },
+      { label: 'Purchased', value: '2021-04-08' },
+      { label: 'Average fuel economy', value: '30.0 mpg' },
+      { label: 'Modifications', value: 'Exhaust, Intake' },
+      { label: 'Notes', value: 'Garage kept' },
+    ]);
+  });
+
   it.each([
     ['motorcycle', { kind: 'motorcycle', drivetrain: 'awd', finalDrive: 'chain' }, 'Final drive', 'Drivetrain'],
     ['car', { kind: 'car', drivetrain: 'awd', finalDrive: 'chain' }, 'Drivetrain', 'Final drive'],
