@@ -58,7 +58,7 @@ class TextBox {
   }
 
   widthOf(line: string): number {
-    return this.style.font.widthOfTextAtSize(line, this.style.size);
+    return textWidth(this.style.font, line, this.style.size);
   }
 
   /** Draws with the top of the first line at `top`; `right` aligns each line to x + width. */
@@ -77,26 +77,50 @@ class TextBox {
   }
 }
 
+// Shaping a text is by far the slowest step of a long record, so each distinct
+// text is measured once per face (widths grow linearly with the size).
+const unitWidths = new WeakMap<PDFFont, Map<string, number>>();
+
+function textWidth(font: PDFFont, text: string, size: number): number {
+  let widths = unitWidths.get(font);
+  if (widths === undefined) unitWidths.set(font, (widths = new Map()));
+  let unit = widths.get(text);
+  if (unit === undefined) {
+    unit = font.widthOfTextAtSize(text, 1);
+    widths.set(text, unit);
+  }
+  return unit * size;
+}
+
+/** Lines of whole words; a line's width is the sum of its words' and spaces' advances. */
 function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
-  const fits = (s: string) => font.widthOfTextAtSize(s, size) <= width;
+  const measure = (s: string) => textWidth(font, s, size);
+  const space = measure(' ');
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
+    let lineWidth = 0;
     for (const word of paragraph.split(/ +/)) {
-      const candidate = line === '' ? word : `${line} ${word}`;
-      if (fits(candidate)) {
-        line = candidate;
+      const wordWidth = measure(word);
+      const candidate = line === '' ? wordWidth : lineWidth + space + wordWidth;
+      if (candidate <= width) {
+        line = line === '' ? word : `${line} ${word}`;
+        lineWidth = candidate;
         continue;
       }
       if (line !== '') lines.push(line);
       // A word wider than the column is broken between characters.
       line = '';
+      lineWidth = 0;
       for (const ch of Array.from(word)) {
-        if (line !== '' && !fits(line + ch)) {
+        const chWidth = measure(ch);
+        if (line !== '' && lineWidth + chWidth > width) {
           lines.push(line);
           line = '';
+          lineWidth = 0;
         }
         line += ch;
+        lineWidth += chWidth;
       }
     }
     lines.push(line);
