@@ -71,6 +71,17 @@ describe('FeedbackSubmission', () => {
   });
 });
 
+describe('FeedbackClient.endpointFor', () => {
+  it.each([
+    ['https://feedback.example.test', 'https://feedback.example.test/api/feedback'],
+    [' https://feedback.example.test/ ', 'https://feedback.example.test/api/feedback'],
+    ['feedback.example.test', 'https://feedback.example.test/api/feedback'],
+    ['http://feedback.example.test', 'https://feedback.example.test/api/feedback'],
+  ])('posts to HTTPS for the host %j', (host, endpoint) => {
+    expect(FeedbackClient.endpointFor({ host, publicKey: 'k' })).toBe(endpoint);
+  });
+});
+
 describe('FeedbackClient against a service', () => {
   it.each([
     [[201], 'sent', 1, false],

@@ -20,7 +20,7 @@ export interface FeedbackHttpResult {
 
 /** The build's identity at the feedback service. */
 export interface FeedbackServiceConfig {
-  /** HTTPS address of the service host, without the path. */
+  /** The service's host name, or its address without the path. */
   readonly host: string;
   /** The app's public identifier at the service. */
   readonly publicKey: string;
@@ -127,8 +127,13 @@ export class FeedbackClient {
     private readonly _publicKey: string,
   ) {}
 
+  /** Always HTTPS: a note may carry the owner's email address. */
   static endpointFor(config: FeedbackServiceConfig): string {
-    return config.host.replace(/\/+$/, '') + FEEDBACK_PATH;
+    const host = config.host
+      .trim()
+      .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+      .replace(/\/+$/, '');
+    return `https://${host}${FEEDBACK_PATH}`;
   }
 
   async submit(submission: FeedbackSubmission): Promise<FeedbackDelivery> {
