@@ -160,17 +160,17 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
     surfaceContainerHigh: overlay,
     surfaceContainerHighest: overlay,
   };
-  const onPrimary = Contrast.on(g.primaryOnGlass);
+  const inkOnPrimary = Contrast.on(g.primaryOnGlass);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const at = (c: number, alpha: number) => css(ArgbColor.withAlpha(c, alpha));
 
   const colors: MD3Theme['colors'] = {
     primary: css(scheme.primary),
-    onPrimary: css(onPrimary),
+    onPrimary: css(seeded.onPrimary),
     primaryContainer: css(seeded.primaryContainer),
     onPrimaryContainer: css(seeded.onPrimaryContainer),
     secondary: css(accent),
-    onSecondary: css(Contrast.on(accent)),
+    onSecondary: css(seeded.onSecondary),
     secondaryContainer: css(seeded.secondaryContainer),
     onSecondaryContainer: css(seeded.onSecondaryContainer),
     tertiary: css(seeded.tertiary),
@@ -282,11 +282,11 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
     },
     datePicker: {
       headerBackground: primaryCss,
-      headerText: css(onPrimary),
+      headerText: css(inkOnPrimary),
       weekday: css(overlayMuted),
       day: css(overlayText),
       disabledDay: at(overlayText, 0.38),
-      selectedDay: css(onPrimary),
+      selectedDay: css(inkOnPrimary),
       selectedDayBackground: primaryCss,
       today: primaryCss,
       divider: at(overlayText, 0.12),

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
 import { ArgbColor } from '../core/utils/argb-color';
 import { Contrast } from '../core/utils/contrast';
 import { AppearanceSettings, type PanelTexture } from '../domain/models/appearance-settings';
@@ -253,6 +255,16 @@ describe('AppTheme', () => {
     const navy = AppTheme.light(defaults.copyWith({ primaryColor: 0xff3d7ea6 }));
     expect(light.scheme.error).toBe(navy.scheme.error);
     expect(ArgbColor.red(light.scheme.error)).toBeGreaterThan(ArgbColor.green(light.scheme.error));
+  });
+
+  it.each([
+    ['light', AppTheme.light, false],
+    ['dark', AppTheme.dark, true],
+  ] as const)('%s: keeps the seeded on-primary and on-secondary colours', (_, make, dark) => {
+    const seeded = new SchemeTonalSpot(Hct.fromInt(defaults.primaryColor), dark, 0);
+    const theme = make(defaults);
+    expect(theme.colors.onPrimary).toBe(ArgbColor.toCss(seeded.onPrimary >>> 0));
+    expect(theme.colors.onSecondary).toBe(ArgbColor.toCss(seeded.onSecondary >>> 0));
   });
 
   it('gives the navigator transparent pages and cards', () => {
