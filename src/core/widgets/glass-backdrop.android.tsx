@@ -6,13 +6,15 @@ import { glassBackdropTarget } from './glass-backdrop-target';
 
 interface Props {
   sigma: number;
+  /** The app theme is light: its panes take the faintest light overlay, not a dark one. */
+  light: boolean;
 }
 
 /**
  * What lies behind a pane, blurred (Android): the app background is the blur's target.
  * Without one the pane shows its fill alone rather than a flat tinted view.
  */
-export function GlassBackdrop({ sigma }: Props) {
+export function GlassBackdrop({ sigma, light }: Props) {
   useListenable(glassBackdropTarget);
   const target = glassBackdropTarget.value;
   if (!target) return null;
@@ -20,7 +22,7 @@ export function GlassBackdrop({ sigma }: Props) {
   return (
     <BlurView
       intensity={intensity}
-      tint="dark"
+      tint={light ? 'default' : 'dark'}
       blurMethod="dimezisBlurViewSdk31Plus"
       blurTarget={target}
       style={StyleSheet.absoluteFill}

@@ -3,15 +3,17 @@ import { StyleSheet } from 'react-native';
 
 interface Props {
   sigma: number;
+  /** The app theme is light; the blur's material follows it rather than the system's. */
+  light: boolean;
 }
 
 /** What lies behind a pane, blurred (phone). The native blur's strength runs 1..100. */
-export function GlassBackdrop({ sigma }: Props) {
+export function GlassBackdrop({ sigma, light }: Props) {
   const intensity = Math.min(100, Math.max(1, (sigma / 36) * 100));
   return (
     <BlurView
       intensity={intensity}
-      tint="default"
+      tint={light ? 'systemUltraThinMaterialLight' : 'systemUltraThinMaterialDark'}
       style={StyleSheet.absoluteFill}
       pointerEvents="none"
     />

@@ -2,6 +2,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 interface Props {
   sigma: number;
+  light: boolean;
 }
 
 /** What lies behind a pane, blurred by the browser (CSS blur takes the Gaussian sigma). */

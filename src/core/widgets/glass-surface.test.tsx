@@ -62,6 +62,22 @@ describe('GlassSurface', () => {
     expect(hasBackground(ArgbColor.toCss(ArgbColor.withAlpha(g.glassColor, 0.78)))).toBe(true);
   });
 
+  it.each([
+    ['light', 'systemUltraThinMaterialLight'],
+    ['dark', 'systemUltraThinMaterialDark'],
+  ] as const)('blurs behind a %s pane with the %s material', (brightness, tint) => {
+    render(
+      themed(
+        <GlassSurface>
+          <Text>Pane</Text>
+        </GlassSurface>,
+        { brightness },
+      ),
+    );
+    const tints = screen.UNSAFE_root.findAll((n: TestNode) => typeof n.props.tint === 'string');
+    expect(tints.map((n: TestNode) => n.props.tint)).toContain(tint);
+  });
+
   it('runs its tap action from the content', () => {
     const onTap = jest.fn();
     render(

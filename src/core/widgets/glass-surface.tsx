@@ -97,7 +97,7 @@ export function GlassSurface({
   return (
     <View style={[insetStyle(margin, 'margin'), style]} {...(onTap ? {} : a11y)}>
       <View style={[styles.clip, corners]}>
-        <GlassBackdrop sigma={garage.blurSigma} />
+        <GlassBackdrop sigma={garage.blurSigma} light={!theme.dark} />
         <View
           style={[
             StyleSheet.absoluteFill,
