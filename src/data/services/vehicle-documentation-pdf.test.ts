@@ -79,6 +79,37 @@ describe('VehicleDocumentationPdf', () => {
     expect(text.match(/Service\s+Shop/g)).toHaveLength(1);
   });
 
+  it('runs a note or a service taller than a page on over the next pages', async () => {
+    const lines = (what: string, n: number) =>
+      Array.from({ length: n }, (_, i) => `${what} line ${i + 1} of a pasted invoice.`).join('\n');
+    const vehicle = new Vehicle({
+      id: 'v',
+      year: 2020,
+      make: 'Honda',
+      model: 'Fit',
+      currentMileage: 5,
+      notes: lines('Note', 90),
+    });
+    const services = ['Before', 'Rebuild', 'After'].map(
+      (title, i) =>
+        new MaintenanceRecord({
+          id: `m${i}`,
+          vehicleId: 'v',
+          title,
+          description: title === 'Rebuild' ? lines('Part', 150) : undefined,
+          performedAt: at.add({ days: i }),
+          mileage: i,
+        }),
+    );
+    const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(vehicle, [], services, at);
+    // Joined so a line the column wraps still reads as one.
+    const text = pdfText(doc.bytes).replace(/\s+/g, ' ');
+    for (const [what, n] of [['Note', 90], ['Part', 150]] as const) {
+      for (let i = 1; i <= n; i++) expect(text).toContain(`${what} line ${i} of a pasted invoice.`);
+    }
+    expect(text).toMatch(/After.*Page (\d+) of \1/);
+  });
+
   it('writes the empty-section sentences', async () => {
     const vehicle = new Vehicle({ id: 'v', year: 2020, make: 'Honda', model: 'Fit', currentMileage: 5 });
     const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(vehicle, [], [], at);

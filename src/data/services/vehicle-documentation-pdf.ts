@@ -45,8 +45,14 @@ class TextBox {
     readonly text: string,
     readonly style: Style,
     width: number,
+    lines?: string[],
   ) {
-    this.lines = wrap(text, style.font, style.size, width);
+    this.lines = lines ?? wrap(text, style.font, style.size, width);
+  }
+
+  /** Some of the lines, as a box of their own. */
+  slice(start: number, end?: number): TextBox {
+    return new TextBox(this.text, this.style, 0, this.lines.slice(start, end));
   }
 
   get lineHeight(): number {
@@ -130,6 +136,34 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
 
 type Draw = (page: PDFPage, top: number) => void;
 
+/** Boxes stacked in one cell, with `gap` points between them. */
+function stackHeight(boxes: readonly TextBox[], gap: number): number {
+  return boxes.reduce((sum, b, i) => sum + b.height + (i > 0 ? gap : 0), 0);
+}
+
+/** The lines of a stack that fit in `room`, and the rest. */
+function cutStack(boxes: readonly TextBox[], room: number, gap: number): [TextBox[], TextBox[]] {
+  const head: TextBox[] = [];
+  const tail: TextBox[] = [];
+  let used = 0;
+  for (const box of boxes) {
+    if (tail.length > 0) {
+      tail.push(box);
+      continue;
+    }
+    const before = head.length > 0 ? gap : 0;
+    const fit = Math.max(0, Math.floor((room - used - before) / box.lineHeight + 1e-9));
+    if (fit >= box.lines.length) {
+      head.push(box);
+      used += before + box.height;
+      continue;
+    }
+    if (fit > 0) head.push(box.slice(0, fit));
+    tail.push(box.slice(fit));
+  }
+  return [head, tail];
+}
+
 /** Places blocks top to bottom, starting a new page when one does not fit. */
 class PageFlow {
   readonly pages: ((page: PDFPage) => void)[][] = [[]];
@@ -147,12 +181,39 @@ class PageFlow {
     if (this._y < this._bottom) this._newPage();
   }
 
+  /** The height one page holds. */
+  get pageHeight(): number {
+    return this._top - this._bottom;
+  }
+
   /** A block taller than a whole page is placed at the top of its own page and runs over. */
   block(height: number, draw: Draw): void {
     if (this._y - height < this._bottom && this._y < this._top) this._newPage();
     const top = this._y;
     this.pages[this.pages.length - 1].push((page) => draw(page, top));
     this._y -= height;
+  }
+
+  /**
+   * A row of stacked cells; a row taller than a page is cut between lines
+   * into parts that each fill a page, so long notes run on instead of off it.
+   */
+  row(
+    cells: TextBox[][],
+    padding: number,
+    gap: number,
+    draw: (cells: TextBox[][], height: number) => Draw,
+  ): void {
+    const heightOf = (part: TextBox[][]) =>
+      Math.max(...part.map((b) => stackHeight(b, gap))) + padding;
+    let rest = cells;
+    while (heightOf(rest) > this.pageHeight) {
+      const parts = rest.map((boxes) => cutStack(boxes, this.pageHeight - padding, gap));
+      const head = parts.map(([h]) => h);
+      this.block(heightOf(head), draw(head, heightOf(head)));
+      rest = parts.map(([, t]) => t);
+    }
+    this.block(heightOf(rest), draw(rest, heightOf(rest)));
   }
 
   private _newPage(): void {
@@ -341,9 +402,9 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     for (const row of content.summaryRows) {
       const label = new TextBox(row.label, { font: fonts.regular, size: 9, color: GREY }, labelWidth - 10);
       const value = new TextBox(row.value, { font: fonts.regular, size: 10 }, WIDTH - labelWidth);
-      flow.block(Math.max(label.height, value.height) + 5, (page, top) => {
-        label.draw(page, MARGIN.left, top);
-        value.draw(page, MARGIN.left + labelWidth, top);
+      flow.row([[label], [value]], 5, 0, ([labels, values]) => (page, top) => {
+        for (const box of labels) box.draw(page, MARGIN.left, top);
+        for (const box of values) box.draw(page, MARGIN.left + labelWidth, top);
       });
     }
   }
@@ -354,11 +415,8 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     const innerWidths = widths.map((w) => w - 2 * CELL_PAD_X);
     const headerStyle = { font: fonts.bold, size: 8.5 };
 
-    const emitRow = (cells: TextBox[][], fill?: RGB, alignRight?: boolean[]) => {
-      const contentHeight = (boxes: TextBox[]) =>
-        boxes.reduce((sum, b, i) => sum + b.height + (i > 0 ? 1 : 0), 0);
-      const height = Math.max(...cells.map(contentHeight)) + 2 * CELL_PAD_Y;
-      flow.block(height, (page, top) => {
+    const emitRow = (rowCells: TextBox[][], fill?: RGB, alignRight?: boolean[]) =>
+      flow.row(rowCells, 2 * CELL_PAD_Y, 1, (cells, height) => (page, top) => {
         let x = MARGIN.left;
         cells.forEach((boxes, i) => {
           page.drawRectangle({
@@ -380,7 +438,6 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
           x += widths[i];
         });
       });
-    };
 
     emitRow(
       columns.map((c, i) => [new TextBox(c.label, headerStyle, innerWidths[i])]),
