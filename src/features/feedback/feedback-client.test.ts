@@ -40,7 +40,8 @@ async function startService(statuses: number[], delayMs = 0) {
       received.push({ headers: req.headers, text });
       const status = statuses[Math.min(received.length - 1, statuses.length - 1)];
       setTimeout(() => {
-        res.writeHead(status, { 'content-type': 'application/json' });
+        const moved = status >= 300 && status < 400 ? { location: '/moved' } : {};
+        res.writeHead(status, { 'content-type': 'application/json', ...moved });
         res.end('{"ok":true}');
       }, delayMs);
     });
@@ -104,17 +105,20 @@ describe('FeedbackClient against a service', () => {
     }
   });
 
-  it.each([[[400]], [[503, 404]], [[302]]])('refuses the note for %j and saves nothing', async (statuses) => {
-    const service = await startService(statuses);
-    const outbox = new MemoryOutbox();
-    const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, service.endpoint, 'k');
-    try {
-      await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
-      expect(outbox.body).toBeUndefined();
-    } finally {
-      await service.close();
-    }
-  });
+  it.each([[[400]], [[503, 404]], [[302, 200]], [[503, 307, 200]]])(
+    'refuses the note for %j and saves nothing',
+    async (statuses) => {
+      const service = await startService(statuses);
+      const outbox = new MemoryOutbox();
+      const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, service.endpoint, 'k');
+      try {
+        await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
+        expect(outbox.body).toBeUndefined();
+      } finally {
+        await service.close();
+      }
+    },
+  );
 
   it('refuses a status below 200', async () => {
     const outbox = new MemoryOutbox();

@@ -105,6 +105,9 @@ export class HttpFeedbackTransport implements FeedbackTransport {
         method: 'POST',
         headers: { 'content-type': 'application/json', accept: 'application/json' },
         body: JSON.stringify(body),
+        // A redirect is an answer of its own: followed, the note would be
+        // re-sent as a GET and a page that merely loads would count as sent.
+        redirect: 'manual',
         signal: abort.signal,
       });
       await response.arrayBuffer();
