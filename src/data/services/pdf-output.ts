@@ -16,16 +16,37 @@ export const platformPdfOutput: PdfOutput = {
   async printPdf(jobName, bytes) {
     const url = blobUrl(bytes);
     const frame = document.createElement('iframe');
-    frame.style.display = 'none';
+    // Off-screen rather than display:none, which some browsers print blank.
+    Object.assign(frame.style, {
+      position: 'fixed',
+      right: '0',
+      bottom: '0',
+      width: '0',
+      height: '0',
+      border: '0',
+      visibility: 'hidden',
+    });
     frame.title = jobName;
-    frame.src = url;
-    document.body.appendChild(frame);
-    await new Promise<void>((resolve) => (frame.onload = () => resolve()));
-    frame.contentWindow?.print();
-    setTimeout(() => {
+    const cleanUp = () => {
       frame.remove();
       URL.revokeObjectURL(url);
-    }, 60000);
+    };
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('The document could not be opened.')), 15000);
+        frame.onload = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        frame.src = url;
+        document.body.appendChild(frame);
+      });
+      frame.contentWindow?.print();
+    } catch (error) {
+      cleanUp();
+      throw error;
+    }
+    setTimeout(cleanUp, 60000);
   },
   async sharePdf(fileName, bytes) {
     const url = blobUrl(bytes);
