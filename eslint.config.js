@@ -7,6 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'public/*'] },
   {
+    // A constant and its type share a name on purpose (enumerations); tsc
+    // catches real redeclarations.
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     files: ['scripts/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },

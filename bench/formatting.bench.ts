@@ -4,6 +4,14 @@ import type { Report } from './bench-support';
 import { timePerCall } from './bench-support';
 
 export default function run(report: Report): void {
-  report('id generation', timePerCall(() => IdGenerator.next(), 100000), 'µs/id');
-  report('mileage formatting', timePerCall(() => Formatters.mileage(1234567), 100000), 'µs/call');
+  report(
+    'id generation',
+    timePerCall(() => IdGenerator.next(), 100000),
+    'µs/id',
+  );
+  report(
+    'mileage formatting',
+    timePerCall(() => Formatters.mileage(1234567), 100000),
+    'µs/call',
+  );
 }

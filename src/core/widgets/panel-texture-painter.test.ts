@@ -101,14 +101,12 @@ describe('PanelTexturePainter', () => {
     const surface = Skia.Surface.Make(200, 30)!;
     const canvas = surface.getCanvas();
     canvas.drawPicture((result as { picture: Parameters<typeof canvas.drawPicture>[0] }).picture);
-    const pixels = surface
-      .makeImageSnapshot()
-      .readPixels(0, 0, {
-        width: 200,
-        height: 30,
-        colorType: 4,
-        alphaType: 1,
-      } as never) as Uint8Array;
+    const pixels = surface.makeImageSnapshot().readPixels(0, 0, {
+      width: 200,
+      height: 30,
+      colorType: 4,
+      alphaType: 1,
+    } as never) as Uint8Array;
     const alphaAt = (x: number, y: number) => pixels[(y * 200 + x) * 4 + 3];
     expect(alphaAt(100, 4)).toBeGreaterThan(0); // the lit top edge
     expect(alphaAt(0, 0)).toBe(0); // outside the rounded corner

@@ -13,11 +13,11 @@ export function skiaModule(): SkiaModule | undefined {
   if (cached === undefined) {
     try {
       const canvasKit = (globalThis as { CanvasKit?: unknown }).CanvasKit;
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       cached =
         Platform.OS === 'web' && !canvasKit
           ? null
-          : (require('@shopify/react-native-skia') as SkiaModule);
+          : // eslint-disable-next-line @typescript-eslint/no-require-imports
+            (require('@shopify/react-native-skia') as SkiaModule);
     } catch {
       cached = null;
     }

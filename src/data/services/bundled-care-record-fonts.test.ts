@@ -1,7 +1,7 @@
 // Jest resolves the phone file by default; this is the browser's.
-const { bundledCareRecordFonts } = jest.requireActual<
-  typeof import('./bundled-care-record-fonts')
->('./bundled-care-record-fonts.ts');
+const { bundledCareRecordFonts } = jest.requireActual<typeof import('./bundled-care-record-fonts')>(
+  './bundled-care-record-fonts.ts',
+);
 
 jest.mock('dejavu-fonts-ttf/ttf/DejaVuSans.ttf', () => 1);
 jest.mock('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf', () => 2);

@@ -3,13 +3,13 @@ import { Asset } from 'expo-asset';
 import type { CareRecordFonts, CareRecordFontSource } from './care-record-fonts';
 
 // A Unicode face, so names outside Latin-1 print as written.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const REGULAR = require('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const BOLD = require('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A font source over the bundled assets, read once by `readLocal`. */
-export function bundledFontSource(readLocal: (uri: string) => Promise<Uint8Array>): CareRecordFontSource {
+export function bundledFontSource(
+  readLocal: (uri: string) => Promise<Uint8Array>,
+): CareRecordFontSource {
   let cached: Promise<CareRecordFonts> | undefined;
   const bytesOf = async (module: number) => {
     const asset = Asset.fromModule(module);

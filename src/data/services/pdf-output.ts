@@ -33,7 +33,10 @@ export const platformPdfOutput: PdfOutput = {
     };
     try {
       await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('The document could not be opened.')), 15000);
+        const timer = setTimeout(
+          () => reject(new Error('The document could not be opened.')),
+          15000,
+        );
         frame.onload = () => {
           clearTimeout(timer);
           resolve();

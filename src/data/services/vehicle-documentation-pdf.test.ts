@@ -35,21 +35,36 @@ describe('VehicleDocumentationPdf', () => {
     });
     const fuel = [30.5, 42].map(
       (cost, i) =>
-        new FuelRecord({ id: `f${i}`, vehicleId: 'v', filledAt: at.add({ days: i }), mileage: 60000 + i * 300, volume: 11.2, totalCost: cost }),
+        new FuelRecord({
+          id: `f${i}`,
+          vehicleId: 'v',
+          filledAt: at.add({ days: i }),
+          mileage: 60000 + i * 300,
+          volume: 11.2,
+          totalCost: cost,
+        }),
     );
-    const services = Array.from({ length: 80 }, (_, i) =>
-      new MaintenanceRecord({
-        id: `m${i}`,
-        vehicleId: 'v',
-        title: `Service ${i + 1}`,
-        description: i % 2 === 0 ? 'Replaced the filter and checked the belts for wear' : undefined,
-        performedAt: at.subtract({ days: 400 - i }),
-        mileage: 1000 * i,
-        cost: 10,
-        shopName: 'Corner Garage',
-      }),
+    const services = Array.from(
+      { length: 80 },
+      (_, i) =>
+        new MaintenanceRecord({
+          id: `m${i}`,
+          vehicleId: 'v',
+          title: `Service ${i + 1}`,
+          description:
+            i % 2 === 0 ? 'Replaced the filter and checked the belts for wear' : undefined,
+          performedAt: at.subtract({ days: 400 - i }),
+          mileage: 1000 * i,
+          cost: 10,
+          shopName: 'Corner Garage',
+        }),
     );
-    const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(vehicle, fuel, services, at);
+    const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(
+      vehicle,
+      fuel,
+      services,
+      at,
+    );
     expect(doc.fileName).toBe('care-record-2024-05-01.pdf'.replace(/^/, 'vehicle-'));
 
     const parsed = await PDFDocument.load(doc.bytes);
@@ -101,17 +116,31 @@ describe('VehicleDocumentationPdf', () => {
           mileage: i,
         }),
     );
-    const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(vehicle, [], services, at);
+    const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(
+      vehicle,
+      [],
+      services,
+      at,
+    );
     // Joined so a line the column wraps still reads as one.
     const text = pdfText(doc.bytes).replace(/\s+/g, ' ');
-    for (const [what, n] of [['Note', 90], ['Part', 150]] as const) {
+    for (const [what, n] of [
+      ['Note', 90],
+      ['Part', 150],
+    ] as const) {
       for (let i = 1; i <= n; i++) expect(text).toContain(`${what} line ${i} of a pasted invoice.`);
     }
     expect(text).toMatch(/After.*Page (\d+) of \1/);
   });
 
   it('writes the empty-section sentences', async () => {
-    const vehicle = new Vehicle({ id: 'v', year: 2020, make: 'Honda', model: 'Fit', currentMileage: 5 });
+    const vehicle = new Vehicle({
+      id: 'v',
+      year: 2020,
+      make: 'Honda',
+      model: 'Fit',
+      currentMileage: 5,
+    });
     const doc = await new VehicleDocumentationPdf(nodeCareRecordFonts).build(vehicle, [], [], at);
     const text = pdfText(doc.bytes);
     expect(text).toContain('No fill-ups have been recorded.');

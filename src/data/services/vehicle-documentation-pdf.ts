@@ -71,7 +71,8 @@ class TextBox {
   draw(page: PDFPage, x: number, top: number, options: { alignRightTo?: number } = {}): void {
     const ascent = this.style.font.heightAtSize(this.style.size, { descender: false });
     this.lines.forEach((line, i) => {
-      const lineX = options.alignRightTo !== undefined ? options.alignRightTo - this.widthOf(line) : x;
+      const lineX =
+        options.alignRightTo !== undefined ? options.alignRightTo - this.widthOf(line) : x;
       page.drawText(line, {
         x: lineX,
         y: top - ascent - i * this.lineHeight,
@@ -258,11 +259,15 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     doc.setModificationDate(time.toDate());
 
     const header = this._header(fonts, content.preparedOn);
-    const footerText = new TextBox('Prepared in Wendrel as documentation of vehicle care.', {
-      font: fonts.regular,
-      size: 8,
-      color: FOOTER_GREY,
-    }, WIDTH - 80);
+    const footerText = new TextBox(
+      'Prepared in Wendrel as documentation of vehicle care.',
+      {
+        font: fonts.regular,
+        size: 8,
+        color: FOOTER_GREY,
+      },
+      WIDTH - 80,
+    );
     const bodyTop = PAGE_HEIGHT - MARGIN.top - header.height - 12;
     const bodyBottom = MARGIN.bottom + footerText.height + 12;
     const flow = new PageFlow(bodyTop, bodyBottom);
@@ -274,7 +279,9 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
       header.draw(page);
       const pageText = new TextBox(`Page ${index + 1} of ${total}`, footerText.style, WIDTH);
       footerText.draw(page, MARGIN.left, MARGIN.bottom + footerText.height);
-      pageText.draw(page, 0, MARGIN.bottom + pageText.height, { alignRightTo: PAGE_WIDTH - MARGIN.right });
+      pageText.draw(page, 0, MARGIN.bottom + pageText.height, {
+        alignRightTo: PAGE_WIDTH - MARGIN.right,
+      });
       for (const draw of draws) draw(page);
     });
 
@@ -285,7 +292,11 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     const brandSize = 9;
     const brand = 'WENDREL';
     const titleBox = new TextBox('Vehicle Care Record', { font: fonts.bold, size: 14 }, WIDTH);
-    const prepared = new TextBox(`Prepared ${preparedOn}`, { font: fonts.regular, size: 9, color: GREY }, WIDTH);
+    const prepared = new TextBox(
+      `Prepared ${preparedOn}`,
+      { font: fonts.regular, size: 9, color: GREY },
+      WIDTH,
+    );
     const brandHeight = fonts.bold.heightAtSize(brandSize);
     const height = brandHeight + 2 + titleBox.height;
     return {
@@ -327,7 +338,11 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
       });
     };
     const totalLine = (label: string, amount: number) => {
-      const box = new TextBox(`${label}  ${Formatters.currency(amount)}`, { font: fonts.bold, size: 9 }, WIDTH);
+      const box = new TextBox(
+        `${label}  ${Formatters.currency(amount)}`,
+        { font: fonts.bold, size: 9 },
+        WIDTH,
+      );
       flow.space(6);
       flow.block(box.height, (page, top) =>
         box.draw(page, 0, top, { alignRightTo: MARGIN.left + WIDTH }),
@@ -348,8 +363,11 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     flow.space(8);
     if (content.hasFuel) {
       const body = { font: fonts.regular, size: 8.5 };
-      const plain = (pick: (r: (typeof content.fuelRows)[number]) => string) =>
-        (row: (typeof content.fuelRows)[number], width: number) => [new TextBox(pick(row), body, width)];
+      const plain =
+        (pick: (r: (typeof content.fuelRows)[number]) => string) =>
+        (row: (typeof content.fuelRows)[number], width: number) => [
+          new TextBox(pick(row), body, width),
+        ];
       this._table(flow, fonts, content.fuelRows, [
         { label: 'Date', share: 1.15, cell: plain((r) => r.date) },
         { label: 'Mileage', share: 1.15, alignRight: true, cell: plain((r) => r.mileage) },
@@ -381,7 +399,9 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
           cell: (row, width) => {
             const boxes = [new TextBox(row.service, { font: fonts.bold, size: 8.5 }, width)];
             if (row.details) {
-              boxes.push(new TextBox(row.details, { font: fonts.regular, size: 8, color: GREY }, width));
+              boxes.push(
+                new TextBox(row.details, { font: fonts.regular, size: 8, color: GREY }, width),
+              );
             }
             return boxes;
           },
@@ -400,7 +420,11 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
   private _summary(flow: PageFlow, fonts: Fonts, content: VehicleCareRecordContent): void {
     const labelWidth = (WIDTH * 1.15) / (1.15 + 2.4);
     for (const row of content.summaryRows) {
-      const label = new TextBox(row.label, { font: fonts.regular, size: 9, color: GREY }, labelWidth - 10);
+      const label = new TextBox(
+        row.label,
+        { font: fonts.regular, size: 9, color: GREY },
+        labelWidth - 10,
+      );
       const value = new TextBox(row.value, { font: fonts.regular, size: 10 }, WIDTH - labelWidth);
       flow.row([[label], [value]], 5, 0, ([labels, values]) => (page, top) => {
         for (const box of labels) box.draw(page, MARGIN.left, top);
@@ -409,7 +433,12 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     }
   }
 
-  private _table<Row>(flow: PageFlow, fonts: Fonts, rows: readonly Row[], columns: Column<Row>[]): void {
+  private _table<Row>(
+    flow: PageFlow,
+    fonts: Fonts,
+    rows: readonly Row[],
+    columns: Column<Row>[],
+  ): void {
     const shares = columns.reduce((sum, c) => sum + c.share, 0);
     const widths = columns.map((c) => (WIDTH * c.share) / shares);
     const innerWidths = widths.map((w) => w - 2 * CELL_PAD_X);

@@ -6,11 +6,30 @@ import { Vehicle } from './vehicle';
 import { VehicleCareRecordContent } from './vehicle-care-record-content';
 
 const day = DateTime.local(2024, 5, 1, 9);
-const bare = new Vehicle({ id: 'v', year: 2018, make: 'Subaru', model: 'WRX', currentMileage: 64210 });
-const fill = (id: string, at: DateTime, extra: Partial<ConstructorParameters<typeof FuelRecord>[0]> = {}) =>
-  new FuelRecord({ id, vehicleId: 'v', filledAt: at, mileage: 1000, volume: 10, ...extra });
-const service = (id: string, extra: Partial<ConstructorParameters<typeof MaintenanceRecord>[0]> = {}) =>
-  new MaintenanceRecord({ id, vehicleId: 'v', title: 'Oil change', performedAt: day, mileage: 5000, ...extra });
+const bare = new Vehicle({
+  id: 'v',
+  year: 2018,
+  make: 'Subaru',
+  model: 'WRX',
+  currentMileage: 64210,
+});
+const fill = (
+  id: string,
+  at: DateTime,
+  extra: Partial<ConstructorParameters<typeof FuelRecord>[0]> = {},
+) => new FuelRecord({ id, vehicleId: 'v', filledAt: at, mileage: 1000, volume: 10, ...extra });
+const service = (
+  id: string,
+  extra: Partial<ConstructorParameters<typeof MaintenanceRecord>[0]> = {},
+) =>
+  new MaintenanceRecord({
+    id,
+    vehicleId: 'v',
+    title: 'Oil change',
+    performedAt: day,
+    mileage: 5000,
+    ...extra,
+  });
 
 describe('VehicleCareRecordContent', () => {
   it('keeps a bare vehicle to Vehicle, Type and Odometer', () => {
@@ -64,10 +83,23 @@ describe('VehicleCareRecordContent', () => {
   });
 
   it.each([
-    ['motorcycle', { kind: 'motorcycle', drivetrain: 'awd', finalDrive: 'chain' }, 'Final drive', 'Drivetrain'],
+    [
+      'motorcycle',
+      { kind: 'motorcycle', drivetrain: 'awd', finalDrive: 'chain' },
+      'Final drive',
+      'Drivetrain',
+    ],
     ['car', { kind: 'car', drivetrain: 'awd', finalDrive: 'chain' }, 'Drivetrain', 'Final drive'],
   ] as const)('a %s shows only its own drive row', (_, fields, shown, hidden) => {
-    const v = new Vehicle({ ...bare, id: 'v', year: 2018, make: 'X', model: 'Y', currentMileage: 1, ...fields });
+    const v = new Vehicle({
+      ...bare,
+      id: 'v',
+      year: 2018,
+      make: 'X',
+      model: 'Y',
+      currentMileage: 1,
+      ...fields,
+    });
     const labels = VehicleCareRecordContent.from(v, [], [], day).summaryRows.map((r) => r.label);
     expect(labels).toContain(shown);
     expect(labels).not.toContain(hidden);
@@ -99,6 +131,10 @@ describe('VehicleCareRecordContent', () => {
       ['2024-05-02', '10.00 gal', '-', 'Full', '-'],
     ]);
     expect(content.fuelTotal).toBe(72.5);
-    expect(content.maintenanceRows[0]).toMatchObject({ shop: '-', details: undefined, cost: '$89.99' });
+    expect(content.maintenanceRows[0]).toMatchObject({
+      shop: '-',
+      details: undefined,
+      cost: '$89.99',
+    });
   });
 });

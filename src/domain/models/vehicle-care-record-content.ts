@@ -34,7 +34,8 @@ export interface VehicleCareDocument {
   readonly bytes: Uint8Array;
 }
 
-const money = (amount: number | undefined) => (amount === undefined ? '-' : `$${amount.toFixed(2)}`);
+const money = (amount: number | undefined) =>
+  amount === undefined ? '-' : `$${amount.toFixed(2)}`;
 const distance = (miles: number) => `${Formatters.number(miles)} mi`;
 
 function sumOf(values: readonly (number | undefined)[]): number | undefined {

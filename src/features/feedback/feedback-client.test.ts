@@ -56,7 +56,15 @@ async function startService(statuses: number[], delayMs = 0) {
 }
 
 const note = (email = '') =>
-  new FeedbackSubmission('bug', 'maintenance', '  Oil date  ', ' Wrong \n', '1.4.1+6', 'android', email);
+  new FeedbackSubmission(
+    'bug',
+    'maintenance',
+    '  Oil date  ',
+    ' Wrong \n',
+    '1.4.1+6',
+    'android',
+    email,
+  );
 
 describe('FeedbackSubmission', () => {
   it('writes the body in order, trims texts and drops a blank email', () => {
@@ -66,7 +74,15 @@ describe('FeedbackSubmission', () => {
     );
     const body = note(' me@example.com ').toJson('k');
     expect(Object.keys(body)).toEqual([
-      'appId', 'publicKey', 'type', 'category', 'title', 'description', 'email', 'appVersion', 'platform',
+      'appId',
+      'publicKey',
+      'type',
+      'category',
+      'title',
+      'description',
+      'email',
+      'appVersion',
+      'platform',
     ]);
     expect(body.email).toBe('me@example.com');
   });
@@ -92,7 +108,12 @@ describe('FeedbackClient against a service', () => {
   ])('statuses %j give %s after %d requests', async (statuses, delivery, requests, saved) => {
     const service = await startService(statuses);
     const outbox = new MemoryOutbox();
-    const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, service.endpoint, 'k');
+    const client = new FeedbackClient(
+      new HttpFeedbackTransport(fetch),
+      outbox,
+      service.endpoint,
+      'k',
+    );
     try {
       await expect(client.submit(note())).resolves.toBe(delivery);
       expect(service.received).toHaveLength(requests);
@@ -110,7 +131,12 @@ describe('FeedbackClient against a service', () => {
     async (statuses) => {
       const service = await startService(statuses);
       const outbox = new MemoryOutbox();
-      const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, service.endpoint, 'k');
+      const client = new FeedbackClient(
+        new HttpFeedbackTransport(fetch),
+        outbox,
+        service.endpoint,
+        'k',
+      );
       try {
         await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
         expect(outbox.body).toBeUndefined();
@@ -122,14 +148,24 @@ describe('FeedbackClient against a service', () => {
 
   it('refuses a status below 200', async () => {
     const outbox = new MemoryOutbox();
-    const client = new FeedbackClient({ post: async () => ({ statusCode: 199 }) }, outbox, 'x', 'k');
+    const client = new FeedbackClient(
+      { post: async () => ({ statusCode: 199 }) },
+      outbox,
+      'x',
+      'k',
+    );
     await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
   });
 
   it('counts a service slower than the limit as transient', async () => {
     const service = await startService([200], 400);
     const outbox = new MemoryOutbox();
-    const client = new FeedbackClient(new HttpFeedbackTransport(fetch, 100), outbox, service.endpoint, 'k');
+    const client = new FeedbackClient(
+      new HttpFeedbackTransport(fetch, 100),
+      outbox,
+      service.endpoint,
+      'k',
+    );
     try {
       await expect(client.submit(note())).resolves.toBe('saved');
     } finally {
@@ -139,7 +175,12 @@ describe('FeedbackClient against a service', () => {
 
   it('counts an unreachable service as transient', async () => {
     const outbox = new MemoryOutbox();
-    const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, 'http://127.0.0.1:1/api/feedback', 'k');
+    const client = new FeedbackClient(
+      new HttpFeedbackTransport(fetch),
+      outbox,
+      'http://127.0.0.1:1/api/feedback',
+      'k',
+    );
     await expect(client.submit(note())).resolves.toBe('saved');
   });
 
@@ -147,7 +188,12 @@ describe('FeedbackClient against a service', () => {
     const service = await startService([400, 200]);
     const outbox = new MemoryOutbox();
     outbox.body = note().toJson('k');
-    const client = new FeedbackClient(new HttpFeedbackTransport(fetch), outbox, service.endpoint, 'k');
+    const client = new FeedbackClient(
+      new HttpFeedbackTransport(fetch),
+      outbox,
+      service.endpoint,
+      'k',
+    );
     try {
       await expect(client.flushPending()).resolves.toBe(false);
       expect(outbox.body).toBeDefined();

@@ -3,10 +3,22 @@ import type { FetchLike } from '../../core/utils/http-fetch';
 export const FEEDBACK_KINDS = ['bug', 'feature'] as const;
 export type FeedbackKind = (typeof FEEDBACK_KINDS)[number];
 
-export const FEEDBACK_CATEGORIES = ['vehicles', 'maintenance', 'reminders', 'sync', 'other'] as const;
+export const FEEDBACK_CATEGORIES = [
+  'vehicles',
+  'maintenance',
+  'reminders',
+  'sync',
+  'other',
+] as const;
 export type FeedbackCategory = (typeof FEEDBACK_CATEGORIES)[number];
 
-const CATEGORY_LABELS: readonly string[] = ['Vehicles', 'Maintenance', 'Reminders', 'Sync', 'Other'];
+const CATEGORY_LABELS: readonly string[] = [
+  'Vehicles',
+  'Maintenance',
+  'Reminders',
+  'Sync',
+  'Other',
+];
 
 export function feedbackCategoryLabel(category: FeedbackCategory): string {
   return CATEGORY_LABELS[FEEDBACK_CATEGORIES.indexOf(category)];

@@ -5,7 +5,9 @@ import { FEEDBACK_OUTBOX_KEY, PreferencesFeedbackOutbox } from './preferences-fe
 
 describe('PreferencesFeedbackOutbox', () => {
   it.each(['', 'not json', '[]', '"text"', 'null'])('reads %j as no note', async (text) => {
-    const outbox = new PreferencesFeedbackOutbox(new InMemoryPreferenceStore({ [FEEDBACK_OUTBOX_KEY]: text }));
+    const outbox = new PreferencesFeedbackOutbox(
+      new InMemoryPreferenceStore({ [FEEDBACK_OUTBOX_KEY]: text }),
+    );
     await expect(outbox.read()).resolves.toBeUndefined();
   });
 
@@ -21,8 +23,15 @@ describe('PreferencesFeedbackOutbox', () => {
 
   it('sends nothing for a list in the slot', async () => {
     const post = jest.fn();
-    const outbox = new PreferencesFeedbackOutbox(new InMemoryPreferenceStore({ [FEEDBACK_OUTBOX_KEY]: '[]' }));
-    const client = new FeedbackClient({ post }, outbox, 'https://example.invalid/api/feedback', 'k');
+    const outbox = new PreferencesFeedbackOutbox(
+      new InMemoryPreferenceStore({ [FEEDBACK_OUTBOX_KEY]: '[]' }),
+    );
+    const client = new FeedbackClient(
+      { post },
+      outbox,
+      'https://example.invalid/api/feedback',
+      'k',
+    );
     await expect(client.flushPending()).resolves.toBe(false);
     expect(post).not.toHaveBeenCalled();
   });
