@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 
+import { asciiText } from '../../core/utils/ascii';
 import { ObdAdapterInfo } from '../models/obd-adapter-info';
 import { ObdFreezeFrame } from '../models/obd-freeze-frame';
 import type { ObdMonitorStatus } from '../models/obd-monitor-status';
@@ -79,16 +80,6 @@ class Completer<T> {
     this.completed = true;
     this._reject(error);
   }
-}
-
-/** Bytes as 7-bit text; anything above 127 becomes the replacement character. */
-function decode7Bit(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    text += b < 0x80 ? String.fromCharCode(b) : '\ufffd';
-  }
-  return text;
 }
 
 function encodeAscii(text: string): Uint8Array {
@@ -500,7 +491,7 @@ export class Elm327Session {
   }
 
   private _onBytes(chunk: Uint8Array): void {
-    this._buffer += decode7Bit(chunk);
+    this._buffer += asciiText(chunk);
     if (this._awaitingReply) this._drain();
   }
 

@@ -58,16 +58,11 @@ export class ByteStreamController {
   }
 }
 
-/** Bytes as 7-bit ASCII text; bytes above 127 become the replacement character. */
-export function asciiText(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += b < 128 ? String.fromCharCode(b) : '\uFFFD';
-  return text;
-}
-
 /** Text as bytes, one per character (callers only send ASCII). */
 export function asciiBytes(text: string): Uint8Array {
   const out = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
   return out;
 }
+
+export { asciiText } from '../../../core/utils/ascii';

@@ -1,20 +1,8 @@
 import { Observable } from 'rxjs';
 import { BleManager, State, type Characteristic } from 'react-native-ble-plx';
 
+import { Base64 } from '../../../core/utils/base64';
 import type { BleAdapterState, BleCentral, BleCharacteristicInfo } from './ble-central';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return globalThis.btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = globalThis.atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
 
 function adapterState(state: State): BleAdapterState | undefined {
   switch (state) {
@@ -88,11 +76,11 @@ export function createPlatformBleCentral(): BleCentral {
     monitor: async (id, c, onValue, onError) =>
       manager.monitorCharacteristicForDevice(id, c.serviceUuid, c.uuid, (error, value) => {
         if (error) onError(error);
-        else if (value?.value) onValue(fromBase64(value.value));
+        else if (value?.value) onValue(Base64.decode(value.value));
       }),
     onDisconnected: (id, listener) => manager.onDeviceDisconnected(id, () => listener()),
     write: async (id, c, bytes, { withResponse }) => {
-      const data = toBase64(bytes);
+      const data = Base64.encode(bytes);
       if (withResponse)
         await manager.writeCharacteristicWithResponseForDevice(id, c.serviceUuid, c.uuid, data);
       else
