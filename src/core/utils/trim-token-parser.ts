@@ -73,7 +73,7 @@ function slashAlternatives(joined: string): string[] {
   return [pieces[0], ...pieces.slice(1).map((p) => (p.includes(' ') ? p : `${prefix} ${p}`))];
 }
 
-/** Reduces a model-menu or specification text to its trim names. */
+/** Reduces a model-menu or Canadian specs text to its trim names. */
 export class TrimTokenParser {
   private constructor() {}
 

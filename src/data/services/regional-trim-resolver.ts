@@ -42,14 +42,14 @@ function epaMenuTexts(json: unknown): string[] {
   );
 }
 
-/** The "Model" value of each specification entry that has one. */
+/** The "Model" value of each Canadian specs entry that has one. */
 function canadianModelNames(json: unknown): string[] {
   if (!isJsonMap(json) || !Array.isArray(json['Results'])) return [];
   const names: string[] = [];
   for (const entry of json['Results']) {
     if (!isJsonMap(entry) || !Array.isArray(entry['Specs'])) continue;
-    const spec = entry['Specs'].find((s) => isJsonMap(s) && s['Name'] === 'Model');
-    const value = isJsonMap(spec) ? spec['Value'] : undefined;
+    const modelItem = entry['Specs'].find((s) => isJsonMap(s) && s['Name'] === 'Model');
+    const value = isJsonMap(modelItem) ? modelItem['Value'] : undefined;
     if (typeof value === 'string') names.push(value);
   }
   return names;
