@@ -185,7 +185,7 @@ describe('FactoryServiceSchedule.serviceItems', () => {
     }
   });
 
-  it('puts the oil item first with the schedule interval and specification', () => {
+  it('puts the oil item first with the schedule interval and oil grade', () => {
     const [oil] = scheduleOf('Toyota', 'Tacoma', 2012).serviceItems;
     expect(oil).toMatchObject({
       name: 'Engine oil and filter',

@@ -99,51 +99,51 @@ describe('FeedbackClient.endpointFor', () => {
   });
 });
 
+/** A client posting to a loopback service that answers with `statuses`; the service is closed after `run`. */
+async function withService(
+  statuses: number[],
+  run: (ctx: {
+    client: FeedbackClient;
+    outbox: MemoryOutbox;
+    received: Received[];
+  }) => Promise<void>,
+  options: { delayMs?: number; limitMs?: number } = {},
+): Promise<void> {
+  const service = await startService(statuses, options.delayMs);
+  const outbox = new MemoryOutbox();
+  const transport = new HttpFeedbackTransport(fetch, options.limitMs);
+  const client = new FeedbackClient(transport, outbox, service.endpoint, 'k');
+  try {
+    await run({ client, outbox, received: service.received });
+  } finally {
+    await service.close();
+  }
+}
+
 describe('FeedbackClient against a service', () => {
   it.each([
     [[201], 'sent', 1, false],
     [[503, 200], 'sent', 2, false],
     [[503, 503], 'saved', 2, true],
     [[429, 500], 'saved', 2, true],
-  ])('statuses %j give %s after %d requests', async (statuses, delivery, requests, saved) => {
-    const service = await startService(statuses);
-    const outbox = new MemoryOutbox();
-    const client = new FeedbackClient(
-      new HttpFeedbackTransport(fetch),
-      outbox,
-      service.endpoint,
-      'k',
-    );
-    try {
+  ])('statuses %j give %s after %d requests', (statuses, delivery, requests, saved) =>
+    withService(statuses, async ({ client, outbox, received }) => {
       await expect(client.submit(note())).resolves.toBe(delivery);
-      expect(service.received).toHaveLength(requests);
+      expect(received).toHaveLength(requests);
       expect(outbox.body !== undefined).toBe(saved);
-      expect(service.received[0].headers['content-type']).toBe('application/json');
-      expect(service.received[0].headers.accept).toBe('application/json');
-      expect(JSON.parse(service.received[0].text).title).toBe('Oil date');
-    } finally {
-      await service.close();
-    }
-  });
+      expect(received[0].headers['content-type']).toBe('application/json');
+      expect(received[0].headers.accept).toBe('application/json');
+      expect(JSON.parse(received[0].text).title).toBe('Oil date');
+    }),
+  );
 
   it.each([[[400]], [[503, 404]], [[302, 200]], [[503, 307, 200]]])(
     'refuses the note for %j and saves nothing',
-    async (statuses) => {
-      const service = await startService(statuses);
-      const outbox = new MemoryOutbox();
-      const client = new FeedbackClient(
-        new HttpFeedbackTransport(fetch),
-        outbox,
-        service.endpoint,
-        'k',
-      );
-      try {
+    (statuses) =>
+      withService(statuses, async ({ client, outbox }) => {
         await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
         expect(outbox.body).toBeUndefined();
-      } finally {
-        await service.close();
-      }
-    },
+      }),
   );
 
   it('refuses a status below 200', async () => {
@@ -157,21 +157,14 @@ describe('FeedbackClient against a service', () => {
     await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
   });
 
-  it('counts a service slower than the limit as transient', async () => {
-    const service = await startService([200], 400);
-    const outbox = new MemoryOutbox();
-    const client = new FeedbackClient(
-      new HttpFeedbackTransport(fetch, 100),
-      outbox,
-      service.endpoint,
-      'k',
-    );
-    try {
-      await expect(client.submit(note())).resolves.toBe('saved');
-    } finally {
-      await service.close();
-    }
-  });
+  it('counts a service slower than the limit as transient', () =>
+    withService(
+      [200],
+      async ({ client }) => {
+        await expect(client.submit(note())).resolves.toBe('saved');
+      },
+      { delayMs: 400, limitMs: 100 },
+    ));
 
   it('counts an unreachable service as transient', async () => {
     const outbox = new MemoryOutbox();
@@ -184,25 +177,14 @@ describe('FeedbackClient against a service', () => {
     await expect(client.submit(note())).resolves.toBe('saved');
   });
 
-  it('flushes a saved note once, keeping it when the service still refuses', async () => {
-    const service = await startService([400, 200]);
-    const outbox = new MemoryOutbox();
-    outbox.body = note().toJson('k');
-    const client = new FeedbackClient(
-      new HttpFeedbackTransport(fetch),
-      outbox,
-      service.endpoint,
-      'k',
-    );
-    try {
+  it('flushes a saved note once, keeping it when the service still refuses', () =>
+    withService([400, 200], async ({ client, outbox, received }) => {
+      outbox.body = note().toJson('k');
       await expect(client.flushPending()).resolves.toBe(false);
       expect(outbox.body).toBeDefined();
       await expect(client.flushPending()).resolves.toBe(true);
       expect(outbox.body).toBeUndefined();
       await expect(client.flushPending()).resolves.toBe(false);
-      expect(service.received).toHaveLength(2);
-    } finally {
-      await service.close();
-    }
-  });
+      expect(received).toHaveLength(2);
+    }));
 });
