@@ -5,7 +5,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'public/*'] },
+  { ignores: ['dist/*', 'dist-test/*', 'node_modules/*', 'public/*'] },
   {
     // A constant and its type share a name on purpose (enumerations); tsc
     // catches real redeclarations.

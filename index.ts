@@ -14,9 +14,11 @@ async function start(): Promise<void> {
       // The app still runs without the shader.
     }
   }
-  // The browser suite's build (EXPO_PUBLIC_KIT_GALLERY=1) can show the glass kit
-  // on its own page; the shipped build leaves this branch out.
-  if (process.env.EXPO_PUBLIC_KIT_GALLERY === '1' && Platform.OS === 'web') {
+  // The browser suite's build (EXPO_PUBLIC_TEST_BUILD=1) can show the glass kit
+  // on its own page. Expo inlines the value, so the shipped build drops this branch
+  // and the modules it requires; that holds only while the comparison is written
+  // out in place, so test-only requires sit behind this same condition.
+  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1' && Platform.OS === 'web') {
     const { galleryFromSearch, GlassKitGallery } = require('./src/core/widgets/glass-kit-gallery');
     const props = galleryFromSearch(globalThis.location?.search ?? '');
     if (props) {

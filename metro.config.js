@@ -1,11 +1,27 @@
 // The glass frost shader ships as a bundled asset read at start-up.
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('frag');
+
+// Expo inlines EXPO_PUBLIC_* values when it transforms a file, and the transform
+// cache does not tell the values apart: a build made after one with other values
+// would reuse its files. Each set of values gets its own cache folder.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const settingsKey = createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
+const CacheStore = config.cacheStores[0].constructor;
+config.cacheStores = [
+  new CacheStore({ root: path.join(os.tmpdir(), 'wendrel-metro-cache', settingsKey) }),
+];
 
 // pdf-lib brings tslib 1.x, whose "import" entry takes a default export that
 // its UMD file does not give under Metro ("Cannot destructure property

@@ -8,7 +8,8 @@ import { CHROMIUM_ARGS, findChromium } from '../support/chromium';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStaticServer } = require('../../scripts/static-server.cjs');
 
-export const DIST = join(__dirname, '..', '..', 'dist');
+// The browser suite's own build (npm run build:web:test), never the shipped dist/.
+export const DIST = join(__dirname, '..', '..', 'dist-test');
 export const SCREENSHOTS = join(DIST, 'screenshots');
 
 export interface WebApp {

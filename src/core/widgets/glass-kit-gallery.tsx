@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../app/app-theme';
+import { testBuildOnly } from '../../app/test-build-only';
 import type { Brightness } from '../../app/garage-theme';
 import { AppearanceSettings, PanelTexture } from '../../domain/models/appearance-settings';
 import { AiDisclaimer } from '../../features/diagnostics/presentation/ai-disclaimer';
@@ -26,6 +27,8 @@ import { GlassSectionCard } from './glass-section-card';
 import { PageFadeIn } from './page-fade-in';
 import { SectionHeader } from './section-header';
 import { showThemeColorPicker } from './theme-color-picker';
+
+testBuildOnly('glass-kit-gallery');
 
 export interface GlassKitGalleryProps {
   texture: PanelTexture;

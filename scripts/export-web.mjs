@@ -1,0 +1,35 @@
+// Exports the web build: the shipped build to dist/, or with --test the browser
+// suite's build (EXPO_PUBLIC_TEST_BUILD=1, test-only pages) to dist-test/.
+// Expo inlines EXPO_PUBLIC_* values when it transforms a file, so metro.config.js
+// gives each setting its own transform cache, and the two builds never share output.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+
+import { checkWebBuild } from './check-web-build.mjs';
+
+const require = createRequire(import.meta.url);
+const test = process.argv.includes('--test');
+const outputDir = test ? 'dist-test' : 'dist';
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+delete env.EXPO_PUBLIC_TEST_BUILD;
+if (test) env.EXPO_PUBLIC_TEST_BUILD = '1';
+
+const steps = [
+  [process.execPath, ['scripts/copy-canvaskit.mjs']],
+  [
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
+  ],
+];
+for (const [command, args] of steps) {
+  const run = spawnSync(command, args, { env, stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
+
+const problem = checkWebBuild(outputDir, { testBuild: test });
+if (problem) {
+  console.error(problem);
+  process.exit(1);
+}
+console.log(`${test ? 'Test' : 'Shipped'} web build checked: ${outputDir}/`);
