@@ -15,6 +15,8 @@ import type { ClassicBluetoothClient } from '../data/services/obd/classic-blueto
 import { DeviceObdReaderGateway } from '../data/services/obd/device-obd-reader-gateway';
 import type { TcpSocketFactory } from '../data/services/obd/tcp-client-socket';
 import type { PdfOutput } from '../data/services/pdf-output';
+import { platformPhotoImageForm } from '../data/services/photo-image-form';
+import { PhotoFolderImages, type PhotoImages } from '../data/services/photo-images';
 import { RegionalTrimResolver } from '../data/services/regional-trim-resolver';
 import { SystemVehicleDocumentationPrinter } from '../data/services/system-vehicle-documentation-printer';
 import { VehicleDocumentationPdf } from '../data/services/vehicle-documentation-pdf';
@@ -73,6 +75,8 @@ export interface AppPlatform {
 /** The container's fields: the ten repositories first, then the services and use cases. */
 export interface AppDependenciesFields extends GarageRepositories {
   photoPicker: PhotoPicker;
+  /** What image views may show of stored photo paths. */
+  photoImages: PhotoImages;
   lookupVehicle: LookupVehicle;
   addVehicle: AddVehicle;
   deleteVehicle: DeleteVehicle;
@@ -105,6 +109,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly appearance: AppearanceRepository;
   readonly preferences: PreferencesRepository;
   readonly photoPicker: PhotoPicker;
+  readonly photoImages: PhotoImages;
   readonly lookupVehicle: LookupVehicle;
   readonly addVehicle: AddVehicle;
   readonly deleteVehicle: DeleteVehicle;
@@ -132,6 +137,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.appearance = fields.appearance;
     this.preferences = fields.preferences;
     this.photoPicker = fields.photoPicker;
+    this.photoImages = fields.photoImages;
     this.lookupVehicle = fields.lookupVehicle;
     this.addVehicle = fields.addVehicle;
     this.deleteVehicle = fields.deleteVehicle;
@@ -225,6 +231,7 @@ export class AppDependencies implements AppDependenciesFields {
     return new AppDependencies({
       ...r,
       photoPicker: files.photoPicker,
+      photoImages: new PhotoFolderImages(files.photoFiles, platformPhotoImageForm),
       lookupVehicle,
       addVehicle,
       deleteVehicle,
