@@ -5,11 +5,12 @@ module.exports = {
   ...preset,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/test/browser/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|@shopify/react-native-skia|@material/material-color-utilities|react-native-ble-plx|react-native-bluetooth-classic|react-native-tcp-socket))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|@shopify/react-native-skia|@material/material-color-utilities|react-native-ble-plx|react-native-bluetooth-classic|react-native-tcp-socket|react-native-gesture-handler))',
   ],
   setupFiles: [
     '<rootDir>/test/support/stash-node-fetch.js',
     ...preset.setupFiles,
+    'react-native-gesture-handler/jestSetup',
     '<rootDir>/test/support/jest-setup.ts',
   ],
 };

@@ -7,12 +7,12 @@ import { App } from './app';
 import { AppDependencies } from './app-dependencies';
 
 describe('App', () => {
-  it('shows the app name at the root once the container is built', async () => {
+  it('shows the app below its root once the container is built', async () => {
     const store = new InMemoryPreferenceStore(sampleGarageEntries());
     const build = () => AppDependencies.build(inMemoryAppPlatform(store), testBuildSettings);
     render(<App loadDependencies={build} />);
     expect(await screen.findByTestId('app-root')).toBeTruthy();
-    expect(screen.getByText('Wendrel')).toBeTruthy();
+    expect(await screen.findByTestId('onboarding')).toBeTruthy();
     expect(store.getBoolean('garage.bootstrapped')).toBe(true);
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppDependencies } from './app-dependencies';
-import { DependenciesScope } from './dependencies-scope';
+import { WendrelApp } from './wendrel-app';
 
 let started: Promise<AppDependencies> | undefined;
 
@@ -48,17 +48,10 @@ export function App({ loadDependencies = startOnce }: AppProps) {
       </View>
     );
   }
-  return (
-    <DependenciesScope dependencies={start.dependencies}>
-      <View testID="app-root" style={styles.root}>
-        <Text style={styles.title}>Wendrel</Text>
-      </View>
-    </DependenciesScope>
-  );
+  return <WendrelApp dependencies={start.dependencies} />;
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, fontWeight: '600' },
   message: { fontSize: 16, textAlign: 'center', margin: 24 },
 });

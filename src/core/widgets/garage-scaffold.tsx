@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -25,10 +26,21 @@ export function GarageScaffold({
 }: GarageScaffoldProps) {
   const { components } = useAppTheme();
   const bar = components.appBar;
+  // A pushed page gets its back action unless it brings its own leading control.
+  const navigation = useContext(NavigationContext);
+  const back =
+    leading === undefined && navigation?.canGoBack() ? (
+      <Appbar.BackAction
+        color={bar.foreground}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel="Back"
+        testID="page-back"
+      />
+    ) : undefined;
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        {leading}
+        {leading ?? back}
         <Appbar.Content
           title={title}
           color={bar.foreground}

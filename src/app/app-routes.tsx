@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { GarageScaffold } from '../core/widgets/garage-scaffold';
+import { MISSING_ARGUMENT } from './route-arguments';
+import { RouteNames, type RouteName } from './route-names';
+import { SafetyGate } from './safety-gate';
+
+/** One row of the route table: the page a name opens, given its argument. */
+export interface RouteEntry {
+  readonly name: RouteName;
+  /** Shown only after the one-time safety acknowledgement. */
+  readonly gated: boolean;
+  /** The page for `argument`; undefined when the argument is not of the route's type. */
+  readonly build: (argument: unknown) => ReactNode | undefined;
+}
+
+/** The argument as a record id, or nothing when it is not one. */
+export const asId = (argument: unknown): string | undefined =>
+  typeof argument === 'string' && argument.length > 0 ? argument : undefined;
+
+/** A route whose page takes a record id. */
+export function byId(build: (id: string) => ReactNode): (argument: unknown) => ReactNode | undefined {
+  return (argument) => {
+    const id = asId(argument);
+    return id === undefined ? undefined : build(id);
+  };
+}
+
+/** The fallback page of names that are not in the table (and of arguments that are gone). */
+export function UnavailablePage() {
+  return (
+    <GarageScaffold
+      title="Unavailable"
+      testID="route-unavailable"
+      body={
+        <View style={styles.centre}>
+          <Text variant="bodyLarge">That page is not available.</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const unavailable = () => <UnavailablePage />;
+
+/** Every named route in table order. */
+const table: readonly RouteEntry[] = [
+  { name: RouteNames.vehicleAdd, gated: false, build: unavailable },
+  { name: RouteNames.vehicleEdit, gated: false, build: unavailable },
+  { name: RouteNames.vehicleProfile, gated: false, build: unavailable },
+  { name: RouteNames.inspections, gated: false, build: unavailable },
+  { name: RouteNames.inspectionStart, gated: true, build: unavailable },
+  { name: RouteNames.inspectionDetail, gated: false, build: unavailable },
+  { name: RouteNames.fuelAdd, gated: false, build: unavailable },
+  { name: RouteNames.serviceAdd, gated: false, build: unavailable },
+  { name: RouteNames.vehicleService, gated: false, build: unavailable },
+  { name: RouteNames.serviceSchedule, gated: false, build: unavailable },
+  { name: RouteNames.fluids, gated: false, build: unavailable },
+  { name: RouteNames.diagnostics, gated: true, build: unavailable },
+  { name: RouteNames.diagnosticChat, gated: true, build: unavailable },
+  { name: RouteNames.diagnosticSnapshots, gated: false, build: unavailable },
+  { name: RouteNames.diagnosticSnapshot, gated: false, build: unavailable },
+  { name: RouteNames.diagnosticCompare, gated: false, build: unavailable },
+  { name: RouteNames.diagnosticReport, gated: false, build: unavailable },
+  { name: RouteNames.longForm, gated: true, build: unavailable },
+  { name: RouteNames.assistant, gated: true, build: unavailable },
+  { name: RouteNames.aiExplain, gated: true, build: unavailable },
+  { name: RouteNames.about, gated: false, build: unavailable },
+  { name: RouteNames.terms, gated: false, build: unavailable },
+  { name: RouteNames.privacy, gated: false, build: unavailable },
+  { name: RouteNames.feedback, gated: false, build: unavailable },
+];
+
+/** The route table: which page each name opens. Keeps no state. */
+export const AppRoutes = Object.freeze({
+  entries: table,
+
+  /**
+   * The page for a route request: the first entry of that exact name, behind the safety
+   * gate where marked. An unknown name, an argument of another type or one that is no
+   * longer in memory gives the fallback page.
+   */
+  onGenerateRoute(name: string, argument: unknown): ReactNode {
+    const entry = table.find((e) => e.name === name);
+    if (!entry || argument === MISSING_ARGUMENT) return <UnavailablePage />;
+    const page = entry.build(argument);
+    if (page === undefined) return <UnavailablePage />;
+    return entry.gated ? <SafetyGate>{page}</SafetyGate> : page;
+  },
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { ValueListenable } from '../core/widgets/page-fade-in';
+import type { MainTab } from './main-tab';
+
+/** What the shell hands each tab page. */
+export interface MainShellPageProps {
+  /** Moves the shell to another tab. */
+  openTab: (tab: MainTab) => void;
+  /** How much of this tab's page is on screen, 0 to 1. */
+  visibility: ValueListenable;
+}
+
+const empty = () => <View style={{ flex: 1 }} />;
+
+/** The page of each tab, in tab order. */
+export const mainShellPages: Record<MainTab, (props: MainShellPageProps) => ReactNode> = {
+  garage: empty,
+  fuel: empty,
+  home: empty,
+  maintenance: empty,
+  settings: empty,
+};

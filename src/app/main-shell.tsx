@@ -1,0 +1,140 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ValueNotifier } from '../core/utils/value-notifier';
+import { GaragePager, type GaragePagerHandle } from '../core/widgets/garage-pager';
+import { GlassSurface } from '../core/widgets/glass-surface';
+import { useAppTheme } from './app-theme';
+import { mainShellPages } from './main-shell-pages';
+import { firstMainTab, MainTab } from './main-tab';
+
+/** The bar's destinations, in tab order: label, then the outlined and filled icons. */
+export const mainShellDestinations: Record<MainTab, { label: string; icon: string; selected: string }> = {
+  garage: { label: 'Garage', icon: 'car-outline', selected: 'car' },
+  fuel: { label: 'Fuel', icon: 'gas-station-outline', selected: 'gas-station' },
+  home: { label: 'Home', icon: 'home-outline', selected: 'home' },
+  maintenance: { label: 'Service', icon: 'wrench-outline', selected: 'wrench' },
+  settings: { label: 'Settings', icon: 'cog-outline', selected: 'cog' },
+};
+
+export const TAB_ANIMATION_MS = 280;
+
+/** How much of page `index` shows at pager position `p`. */
+export function tabVisibility(p: number, index: number): number {
+  return Math.min(1, Math.max(0, 1 - Math.abs(p - index)));
+}
+
+/** The home page once onboarding is done: five tab pages and the bar under them. */
+export function MainShell() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const pager = useRef<GaragePagerHandle>(null);
+  const start = MainTab.indexOf(firstMainTab);
+  const [current, setCurrent] = useState<MainTab>(firstMainTab);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const visibility = useMemo(
+    () =>
+      Object.fromEntries(
+        MainTab.values.map((tab) => [tab, new ValueNotifier(tab === firstMainTab ? 1 : 0)]),
+      ) as Record<MainTab, ValueNotifier<number>>,
+    [],
+  );
+
+  const openTab = useCallback((tab: MainTab) => {
+    pager.current?.animateTo(MainTab.indexOf(tab), TAB_ANIMATION_MS);
+  }, []);
+
+  const onPosition = useCallback(
+    (p: number) => {
+      MainTab.values.forEach((tab, i) => (visibility[tab].value = tabVisibility(p, i)));
+    },
+    [visibility],
+  );
+
+  const pages = useMemo(
+    () =>
+      MainTab.values.map((tab) => {
+        const Page = mainShellPages[tab];
+        return <Page key={tab} openTab={openTab} visibility={visibility[tab]} />;
+      }),
+    [openTab, visibility],
+  );
+
+  const bar = theme.components.navigationBar;
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.shell} testID="main-shell" onLayout={onLayout}>
+      {width !== undefined && width <= 0 ? (
+        <View style={styles.fill} />
+      ) : (
+        <View style={styles.fill}>
+          <GaragePager
+            ref={pager}
+            pages={pages}
+            initialPage={start}
+            onPosition={onPosition}
+            onPageChanged={(i) => setCurrent(MainTab.values[i] ?? firstMainTab)}
+          />
+        </View>
+      )}
+      <GlassSurface borderRadius={0} style={{ paddingBottom: insets.bottom }}>
+        <View style={[styles.bar, { height: bar.height }]} accessibilityRole="tablist">
+          {MainTab.values.map((tab) => {
+            const selected = tab === current;
+            const destination = mainShellDestinations[tab];
+            return (
+              <Pressable
+                key={tab}
+                testID={`main-tab-${tab}`}
+                accessibilityRole="tab"
+                accessibilityLabel={destination.label}
+                accessibilityState={{ selected }}
+                onPress={() => openTab(tab)}
+                style={styles.destination}
+              >
+                <View
+                  style={[
+                    styles.indicator,
+                    selected && { backgroundColor: bar.indicator },
+                  ]}
+                >
+                  <Icon
+                    source={selected ? destination.selected : destination.icon}
+                    size={bar.iconSize}
+                    color={selected ? bar.selectedIcon : bar.unselectedIcon}
+                  />
+                </View>
+                <Text
+                  style={{
+                    fontSize: selected ? bar.selectedLabel.size : bar.unselectedLabel.size,
+                    fontWeight: selected ? bar.selectedLabel.weight : bar.unselectedLabel.weight,
+                    color: selected ? bar.selectedLabel.color : bar.unselectedLabel.color,
+                  }}
+                >
+                  {destination.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </GlassSurface>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

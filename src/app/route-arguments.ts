@@ -1,0 +1,60 @@
+/**
+ * What a pushed page carries in the navigation state. Plain text arguments (ids, a
+ * feedback kind) travel in `arg` and survive a reload of the web build; objects (a live
+ * controller, a draft, long lists) stay in this process's memory under `ref`, so nothing
+ * unserialisable reaches the navigator and the web address stays short.
+ */
+export interface RouteParams {
+  arg?: string;
+  ref?: string;
+  /** The caller waiting for this page's result. */
+  t?: string;
+  [key: string]: string | undefined;
+}
+
+/** An argument that was kept in memory but is gone (the web build was reloaded). */
+export const MISSING_ARGUMENT: unique symbol = Symbol('missing route argument');
+
+let nextToken = 1;
+const objects = new Map<string, unknown>();
+const waiting = new Map<string, (result: unknown) => void>();
+
+export const RouteArguments = Object.freeze({
+  /** The params that carry `argument` to a new page. */
+  pack(argument: unknown): RouteParams {
+    if (argument === undefined || argument === null) return {};
+    if (typeof argument === 'string') return { arg: argument };
+    const ref = String(nextToken++);
+    objects.set(ref, argument);
+    return { ref };
+  },
+
+  /** The argument a page was pushed with; `MISSING_ARGUMENT` when its object is gone. */
+  unpack(params: RouteParams | undefined): unknown {
+    if (params?.ref !== undefined) {
+      return objects.has(params.ref) ? objects.get(params.ref) : MISSING_ARGUMENT;
+    }
+    return params?.arg;
+  },
+
+  /** Forgets the objects of a page that was closed. */
+  release(params: RouteParams | undefined): void {
+    if (params?.ref !== undefined) objects.delete(params.ref);
+  },
+
+  /** A token for the caller's promise of the page's result, and that promise. */
+  awaitResult(): { token: string; result: Promise<unknown> } {
+    const token = String(nextToken++);
+    const result = new Promise<unknown>((resolve) => waiting.set(token, resolve));
+    return { token, result };
+  },
+
+  /** Hands `result` to the caller waiting on `token` (once; later calls do nothing). */
+  settle(token: string | undefined, result: unknown): void {
+    if (token === undefined) return;
+    const resolve = waiting.get(token);
+    if (!resolve) return;
+    waiting.delete(token);
+    resolve(result);
+  },
+});

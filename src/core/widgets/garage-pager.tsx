@@ -1,0 +1,153 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  useWindowDimensions,
+} from 'react-native';
+
+import { GarageScrollBehavior } from '../../app/garage-theme';
+import { CubicCurve } from '../utils/cubic-curve';
+
+/** Eases out as a cubic: the curve page changes by button follow. */
+export const easeOutCubic = new CubicCurve(0.215, 0.61, 0.355, 1);
+
+export interface GaragePagerHandle {
+  /** Moves to `page` over `durationMs` along the ease-out cubic curve. */
+  animateTo(page: number, durationMs: number): void;
+}
+
+export interface GaragePagerProps {
+  pages: readonly ReactNode[];
+  initialPage?: number;
+  /** The page under the centre, whenever it changes (during a swipe or an animation). */
+  onPageChanged?: (page: number) => void;
+  /** The fractional page position after every scroll step. */
+  onPosition?: (position: number) => void;
+  testID?: string;
+}
+
+/**
+ * Pages side by side, one screen width each, swiped horizontally. Every page stays
+ * mounted, so an off-screen page keeps its state and scroll position.
+ */
+export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(function GaragePager(
+  { pages, initialPage = 0, onPageChanged, onPosition, testID },
+  ref,
+) {
+  const scroll = useRef<ScrollView>(null);
+  // The window's width until the pager's own is measured.
+  const windowWidth = useWindowDimensions().width;
+  const [measured, setWidth] = useState<number | undefined>(undefined);
+  const width = measured ?? windowWidth;
+  const [animating, setAnimating] = useState(false);
+  const page = useRef(initialPage);
+  const position = useRef(initialPage);
+  const frame = useRef<number | undefined>(undefined);
+  const callbacks = useRef({ onPageChanged, onPosition });
+  callbacks.current = { onPageChanged, onPosition };
+
+  const moved = useCallback((p: number) => {
+    if (!Number.isFinite(p)) return;
+    position.current = p;
+    callbacks.current.onPosition?.(p);
+    const centred = Math.min(Math.max(Math.round(p), 0), Number.MAX_SAFE_INTEGER);
+    if (centred !== page.current) {
+      page.current = centred;
+      callbacks.current.onPageChanged?.(centred);
+    }
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateTo(target, durationMs) {
+        if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+        const from = position.current;
+        const to = Math.min(Math.max(target, 0), pages.length - 1);
+        if (from === to || width <= 0) {
+          scroll.current?.scrollTo({ x: to * width, animated: false });
+          moved(to);
+          return;
+        }
+        const start = Date.now();
+        setAnimating(true);
+        const step = () => {
+          const t = Math.min(1, (Date.now() - start) / durationMs);
+          const p = from + (to - from) * easeOutCubic.transform(t);
+          scroll.current?.scrollTo({ x: p * width, animated: false });
+          moved(p);
+          if (t < 1) {
+            frame.current = requestAnimationFrame(step);
+          } else {
+            frame.current = undefined;
+            setAnimating(false);
+          }
+        };
+        frame.current = requestAnimationFrame(step);
+      },
+    }),
+    [moved, pages.length, width],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === measured) return;
+    setWidth(next);
+    // Stay on the same page when the width changes (first layout, rotation, resize).
+    requestAnimationFrame(() =>
+      scroll.current?.scrollTo({ x: page.current * next, animated: false }),
+    );
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (animating || width <= 0) return;
+    moved(event.nativeEvent.contentOffset.x / width);
+  };
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID={testID}>
+      {width > 0 ? (
+        <ScrollView
+          ref={scroll}
+          horizontal
+          pagingEnabled={!animating}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentOffset={{ x: initialPage * width, y: 0 }}
+          keyboardShouldPersistTaps="handled"
+          {...GarageScrollBehavior}
+        >
+          {pages.map((content, i) => (
+            <View key={i} style={{ width }}>
+              {content}
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
