@@ -3,6 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { GarageScaffold } from '../core/widgets/garage-scaffold';
+import {
+  AiExplainScreen,
+  isAiExplainRouteArgs,
+} from '../features/diagnostics/presentation/ai-explain-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -21,7 +25,9 @@ export const asId = (argument: unknown): string | undefined =>
   typeof argument === 'string' && argument.length > 0 ? argument : undefined;
 
 /** A route whose page takes a record id. */
-export function byId(build: (id: string) => ReactNode): (argument: unknown) => ReactNode | undefined {
+export function byId(
+  build: (id: string) => ReactNode,
+): (argument: unknown) => ReactNode | undefined {
   return (argument) => {
     const id = asId(argument);
     return id === undefined ? undefined : build(id);
@@ -66,7 +72,14 @@ const table: readonly RouteEntry[] = [
   { name: RouteNames.diagnosticReport, gated: false, build: unavailable },
   { name: RouteNames.longForm, gated: true, build: unavailable },
   { name: RouteNames.assistant, gated: true, build: unavailable },
-  { name: RouteNames.aiExplain, gated: true, build: unavailable },
+  {
+    name: RouteNames.aiExplain,
+    gated: true,
+    build: (a) =>
+      isAiExplainRouteArgs(a) ? (
+        <AiExplainScreen title={a.title} messages={a.messages} />
+      ) : undefined,
+  },
   { name: RouteNames.about, gated: false, build: unavailable },
   { name: RouteNames.terms, gated: false, build: unavailable },
   { name: RouteNames.privacy, gated: false, build: unavailable },
