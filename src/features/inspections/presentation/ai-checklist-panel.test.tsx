@@ -1,0 +1,125 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { checklistReply, ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
+import { themed } from '../../../../test/support/themed';
+import { wrx } from '../../../../test/support/ai-garage';
+import type { InspectionTemplateItem } from '../../../domain/models/intake-plan-catalog';
+import { AiInspectionGenerator } from '../../../domain/services/ai-inspection-generator';
+import { QuorviException } from '../../../quorvi/src/quorvi-exception';
+import {
+  AiChecklistPanel,
+  CHECKLIST_REPLY_LIMIT,
+  CHECKLIST_UNREADABLE,
+} from './ai-checklist-panel';
+
+const reply = checklistReply([
+  {
+    name: 'Engine',
+    items: [
+      { name: 'Turbo oil lines', lookFor: 'Seepage at the banjo bolts.', priority: 'high' },
+      { name: 'Timing cover' },
+    ],
+  },
+  { name: 'Body', items: [{ name: 'Rocker rust', lookFor: 'Bubbling paint.', priority: 'low' }] },
+  { name: 'Engine', items: [{ name: 'Intercooler', lookFor: 'Cracks.', priority: 'normal' }] },
+]);
+
+function show(ai: ScriptedGarageAi) {
+  const accepted: InspectionTemplateItem[][] = [];
+  const standard = jest.fn();
+  render(
+    themed(
+      <AiChecklistPanel
+        vehicle={wrx}
+        maintenance={[]}
+        generator={new AiInspectionGenerator(ai)}
+        includeVin={false}
+        onAccept={(items) => accepted.push(items)}
+        onUseStandard={standard}
+      />,
+    ),
+  );
+  return { accepted, standard };
+}
+
+describe('AiChecklistPanel', () => {
+  it('shows progress while building, then the checklist grouped by first section, and hands it over', async () => {
+    const ai = new ScriptedGarageAi().withKey();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    ai.gate = () => held;
+    ai.replies = [{ chunks: [reply.slice(0, 40), reply.slice(40)] }];
+    const { accepted, standard } = show(ai);
+
+    expect(await screen.findByTestId('ai-checklist-progress')).toBeTruthy();
+    expect(screen.getByText('Asking your AI provider for a checklist for Blue.')).toBeTruthy();
+    expect(screen.queryByTestId('ai-checklist-accept')).toBeNull();
+    expect(screen.getByTestId('ai-checklist-standard')).toBeDisabled();
+    expect(screen.getByTestId('ai-checklist-regenerate')).toHaveTextContent('Building…');
+    release();
+
+    expect(await screen.findByTestId('ai-checklist-item-Intercooler')).toBeTruthy();
+    const names = screen.getAllByTestId(/^ai-checklist-item-/).map((e) => e.props.children);
+    expect(names).toEqual(['Turbo oil lines', 'Timing cover', 'Intercooler', 'Rocker rust']);
+    expect(screen.getByText('High priority')).toBeTruthy();
+    expect(screen.getByText('Low priority')).toBeTruthy();
+    // The VIN stays out of the request unless the owner allows it.
+    expect(JSON.stringify(ai.requests[0])).not.toContain('JF1VA1B60J9812345');
+
+    fireEvent.press(screen.getByTestId('ai-checklist-accept'));
+    expect(accepted[0].map((i) => i.name)).toEqual([
+      'Turbo oil lines',
+      'Timing cover',
+      'Rocker rust',
+      'Intercooler',
+    ]);
+    fireEvent.press(screen.getByTestId('ai-checklist-standard'));
+    expect(standard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'no key stored',
+      new ScriptedGarageAi(),
+      'Add a provider API key in Settings, under AI assistant.',
+    ],
+    [
+      'a rejected key',
+      Object.assign(new ScriptedGarageAi().withKey(), {
+        replies: [{ chunks: [], error: new QuorviException('invalid_key', 'Rejected.') }],
+      }),
+      'That API key was rejected. Check it in Settings under AI assistant.',
+    ],
+    [
+      'an unreadable reply',
+      Object.assign(new ScriptedGarageAi().withKey(), { replies: [{ chunks: ['Sorry, no.'] }] }),
+      CHECKLIST_UNREADABLE,
+    ],
+    [
+      'a reply one character over the limit',
+      Object.assign(new ScriptedGarageAi().withKey(), {
+        replies: [{ chunks: [reply, ' '.repeat(CHECKLIST_REPLY_LIMIT - reply.length + 1)] }],
+      }),
+      CHECKLIST_UNREADABLE,
+    ],
+  ])('%s shows its sentence and keeps both ways on', async (_case, ai, sentence) => {
+    show(ai);
+    expect(await screen.findByTestId('ai-checklist-error')).toHaveTextContent(sentence);
+    expect(screen.getByText('Checklist not ready')).toBeTruthy();
+    expect(screen.getByTestId('ai-checklist-standard')).toBeEnabled();
+    expect(screen.getByTestId('ai-checklist-regenerate')).toBeEnabled();
+  });
+
+  it('reads a reply of exactly the limit, and Regenerate asks again', async () => {
+    const ai = new ScriptedGarageAi().withKey();
+    ai.replies = [
+      { chunks: ['nothing useful'] },
+      { chunks: [reply, ' '.repeat(CHECKLIST_REPLY_LIMIT - reply.length)] },
+    ];
+    show(ai);
+    await screen.findByTestId('ai-checklist-error');
+    fireEvent.press(screen.getByTestId('ai-checklist-regenerate'));
+    expect(await screen.findByTestId('ai-checklist-item-Rocker rust')).toBeTruthy();
+    expect(ai.requests).toHaveLength(2);
+  });
+});
