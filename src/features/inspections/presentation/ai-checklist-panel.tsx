@@ -31,6 +31,36 @@ export interface AiChecklistPanelProps {
   onUseStandard: () => void;
 }
 
+/** Reads a checklist reply to its end (or past the limit) and parses it; never fails. */
+async function readChecklist(
+  reply: AsyncIterable<string>,
+  control: AbortController,
+  onFirstChunk: () => void,
+): Promise<{ items?: InspectionTemplateItem[]; error?: string }> {
+  let buffer = '';
+  try {
+    let first = true;
+    for await (const chunk of reply) {
+      buffer += chunk;
+      if (buffer.length > CHECKLIST_REPLY_LIMIT) {
+        control.abort();
+        throw new ChecklistFormatError('The reply was too long.');
+      }
+      if (first) {
+        first = false;
+        onFirstChunk();
+      }
+    }
+  } catch (failure) {
+    return {
+      error:
+        failure instanceof ChecklistFormatError ? CHECKLIST_UNREADABLE : friendlyAiMessage(failure),
+    };
+  }
+  const items = AiInspectionParser.parse(buffer);
+  return items === undefined || items.length === 0 ? { error: CHECKLIST_UNREADABLE } : { items };
+}
+
 /** The checklist's sections in the order each first appears, items in reply order. */
 export function groupChecklist(
   items: readonly InspectionTemplateItem[],
@@ -67,56 +97,45 @@ export function AiChecklistPanel({
   const [items, setItems] = useState<InspectionTemplateItem[] | undefined>(undefined);
   const shown = useRef(true);
   const request = useRef<AbortController | undefined>(undefined);
-  // The request is built from what the panel had when it was asked; later props do not restart it.
+  // A request is built from what the panel had when it was asked; later props do not restart it.
   const inputs = useRef({ vehicle, maintenance, generator, includeVin });
-  inputs.current = { vehicle, maintenance, generator, includeVin };
+  useEffect(() => {
+    inputs.current = { vehicle, maintenance, generator, includeVin };
+  });
 
-  const generate = useCallback(async () => {
+  const start = useCallback(() => {
     request.current?.abort();
     const control = new AbortController();
     request.current = control;
+    const { vehicle: v, maintenance: m, generator: g, includeVin: vin } = inputs.current;
+    const current = () => shown.current && request.current === control;
+    readChecklist(g.stream(m, vin, v, { signal: control.signal }), control, () => {
+      if (current()) setReceiving(true);
+    }).then((outcome) => {
+      if (!current()) return;
+      setBusy(false);
+      if (outcome.items !== undefined) setItems(outcome.items);
+      else setError(outcome.error);
+    });
+  }, []);
+
+  const regenerate = () => {
     setBusy(true);
     setReceiving(false);
     setError(undefined);
     setItems(undefined);
-    const { vehicle: v, maintenance: m, generator: g, includeVin: vin } = inputs.current;
-    let buffer = '';
-    try {
-      let first = true;
-      for await (const chunk of g.stream(m, vin, v, { signal: control.signal })) {
-        buffer += chunk;
-        if (buffer.length > CHECKLIST_REPLY_LIMIT) {
-          control.abort();
-          throw new ChecklistFormatError('The reply was too long.');
-        }
-        if (first && shown.current && !control.signal.aborted) {
-          first = false;
-          setReceiving(true);
-        }
-      }
-      const parsed = AiInspectionParser.parse(buffer);
-      if (!shown.current || request.current !== control) return;
-      setBusy(false);
-      if (parsed === undefined || parsed.length === 0) setError(CHECKLIST_UNREADABLE);
-      else setItems(parsed);
-    } catch (failure) {
-      if (!shown.current || request.current !== control) return;
-      setBusy(false);
-      setError(
-        failure instanceof ChecklistFormatError ? CHECKLIST_UNREADABLE : friendlyAiMessage(failure),
-      );
-    }
-  }, []);
+    start();
+  };
 
   useEffect(() => {
     shown.current = true;
-    void generate();
+    start();
     return () => {
       shown.current = false;
       // Nobody reads the reply once the panel is gone; stop paying for it.
       request.current?.abort();
     };
-  }, [generate]);
+  }, [start]);
 
   const subtle = ArgbColor.toCss(garage.subtleText);
   const ink = ArgbColor.toCss(garage.textOnGlass);
@@ -174,7 +193,7 @@ export function AiChecklistPanel({
         label={busy ? 'Building…' : 'Regenerate'}
         busy={busy}
         expand
-        onPressed={busy ? undefined : () => void generate()}
+        onPressed={busy ? undefined : regenerate}
         testID="ai-checklist-regenerate"
       />
       {items !== undefined && (
