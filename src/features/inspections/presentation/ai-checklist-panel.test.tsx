@@ -1,11 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { checklistReply, ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
+import { checklistReply } from '../../../../test/support/checklist-reply';
+import { ScriptedGarageAi, type ScriptedReply } from '../../../../test/support/scripted-garage-ai';
 import { themed } from '../../../../test/support/themed';
 import { wrx } from '../../../../test/support/ai-garage';
 import type { InspectionTemplateItem } from '../../../domain/models/intake-plan-catalog';
 import { AiInspectionGenerator } from '../../../domain/services/ai-inspection-generator';
+import { InMemorySecureEntryBox } from '../../../quorvi/src/in-memory-secure-entry-box';
+import { QuorviClient } from '../../../quorvi/src/quorvi-client';
 import { QuorviException } from '../../../quorvi/src/quorvi-exception';
+import { SecureQuorviKeyStore } from '../../../quorvi/src/quorvi-key-store';
 import {
   AiChecklistPanel,
   CHECKLIST_REPLY_LIMIT,
@@ -23,6 +27,17 @@ const reply = checklistReply([
   { name: 'Body', items: [{ name: 'Rocker rust', lookFor: 'Bubbling paint.', priority: 'low' }] },
   { name: 'Engine', items: [{ name: 'Intercooler', lookFor: 'Cracks.', priority: 'normal' }] },
 ]);
+
+/** A scripted provider that answers every request with `steps`; without steps it waits. */
+function scriptedAi(answer?: (reply: ScriptedReply) => void, keyStored = true): ScriptedGarageAi {
+  const ai = new ScriptedGarageAi(
+    new QuorviClient(),
+    new SecureQuorviKeyStore(new InMemorySecureEntryBox()),
+  );
+  ai.keyStored = keyStored;
+  ai.onRequest = answer;
+  return ai;
+}
 
 function show(ai: ScriptedGarageAi) {
   const accepted: InspectionTemplateItem[][] = [];
@@ -44,11 +59,7 @@ function show(ai: ScriptedGarageAi) {
 
 describe('AiChecklistPanel', () => {
   it('shows progress while building, then the checklist grouped by first section, and hands it over', async () => {
-    const ai = new ScriptedGarageAi().withKey();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    ai.gate = () => held;
-    ai.replies = [{ chunks: [reply.slice(0, 40), reply.slice(40)] }];
+    const ai = scriptedAi();
     const { accepted, standard } = show(ai);
 
     expect(await screen.findByTestId('ai-checklist-progress')).toBeTruthy();
@@ -56,7 +67,13 @@ describe('AiChecklistPanel', () => {
     expect(screen.queryByTestId('ai-checklist-accept')).toBeNull();
     expect(screen.getByTestId('ai-checklist-standard')).toBeDisabled();
     expect(screen.getByTestId('ai-checklist-regenerate')).toHaveTextContent('Building…');
-    release();
+    await act(async () => {
+      ai.last.chunk(reply.slice(0, 40));
+    });
+    expect(screen.getByText('Receiving the checklist for Blue.')).toBeTruthy();
+    await act(async () => {
+      ai.last.chunk(reply.slice(40)).end();
+    });
 
     expect(await screen.findByTestId('ai-checklist-item-Intercooler')).toBeTruthy();
     const names = screen.getAllByTestId(/^ai-checklist-item-/).map((e) => e.props.children);
@@ -64,7 +81,8 @@ describe('AiChecklistPanel', () => {
     expect(screen.getByText('High priority')).toBeTruthy();
     expect(screen.getByText('Low priority')).toBeTruthy();
     // The VIN stays out of the request unless the owner allows it.
-    expect(JSON.stringify(ai.requests[0])).not.toContain('JF1VA1B60J9812345');
+    expect(ai.last.body).not.toContain('JF1VA1B60J9812345');
+    expect(ai.last.vision).toBe(false);
 
     fireEvent.press(screen.getByTestId('ai-checklist-accept'));
     expect(accepted[0].map((i) => i.name)).toEqual([
@@ -77,33 +95,35 @@ describe('AiChecklistPanel', () => {
     expect(standard).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, () => ScriptedGarageAi, string]>([
     [
       'no key stored',
-      new ScriptedGarageAi(),
+      () => scriptedAi(undefined, false),
       'Add a provider API key in Settings, under AI assistant.',
     ],
     [
       'a rejected key',
-      Object.assign(new ScriptedGarageAi().withKey(), {
-        replies: [{ chunks: [], error: new QuorviException('invalid_key', 'Rejected.') }],
-      }),
+      () => scriptedAi((r) => r.fail(new QuorviException('invalid_key', 'Rejected.'))),
       'That API key was rejected. Check it in Settings under AI assistant.',
     ],
     [
       'an unreadable reply',
-      Object.assign(new ScriptedGarageAi().withKey(), { replies: [{ chunks: ['Sorry, no.'] }] }),
+      () => scriptedAi((r) => r.chunk('Sorry, no.').end()),
       CHECKLIST_UNREADABLE,
     ],
     [
       'a reply one character over the limit',
-      Object.assign(new ScriptedGarageAi().withKey(), {
-        replies: [{ chunks: [reply, ' '.repeat(CHECKLIST_REPLY_LIMIT - reply.length + 1)] }],
-      }),
+      () =>
+        scriptedAi((r) =>
+          r
+            .chunk(reply)
+            .chunk(' '.repeat(CHECKLIST_REPLY_LIMIT - reply.length + 1))
+            .end(),
+        ),
       CHECKLIST_UNREADABLE,
     ],
-  ])('%s shows its sentence and keeps both ways on', async (_case, ai, sentence) => {
-    show(ai);
+  ])('%s shows its sentence and keeps both ways on', async (_case, makeAi, sentence) => {
+    show(makeAi());
     expect(await screen.findByTestId('ai-checklist-error')).toHaveTextContent(sentence);
     expect(screen.getByText('Checklist not ready')).toBeTruthy();
     expect(screen.getByTestId('ai-checklist-standard')).toBeEnabled();
@@ -111,11 +131,15 @@ describe('AiChecklistPanel', () => {
   });
 
   it('reads a reply of exactly the limit, and Regenerate asks again', async () => {
-    const ai = new ScriptedGarageAi().withKey();
-    ai.replies = [
-      { chunks: ['nothing useful'] },
-      { chunks: [reply, ' '.repeat(CHECKLIST_REPLY_LIMIT - reply.length)] },
-    ];
+    let asked = 0;
+    const ai = scriptedAi((r) => {
+      asked += 1;
+      if (asked === 1) r.chunk('nothing useful').end();
+      else
+        r.chunk(reply)
+          .chunk(' '.repeat(CHECKLIST_REPLY_LIMIT - reply.length))
+          .end();
+    });
     show(ai);
     await screen.findByTestId('ai-checklist-error');
     fireEvent.press(screen.getByTestId('ai-checklist-regenerate'));
