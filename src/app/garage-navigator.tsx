@@ -52,7 +52,9 @@ export function useGarageNavigator(): GarageNavigator {
       const { token, result } = RouteArguments.awaitResult();
       const packed = { ...RouteArguments.pack(argument), t: token };
       navigation.dispatch(
-        action === 'push' ? StackActions.push(screen, packed) : StackActions.replace(screen, packed),
+        action === 'push'
+          ? StackActions.push(screen, packed)
+          : StackActions.replace(screen, packed),
       );
       return result;
     };

@@ -48,7 +48,6 @@ export const glassFadeRouteOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
-  detachPreviousScreen: false,
   cardStyleInterpolator: glassFadeInterpolator,
   transitionSpec: { open: timing(PUSH_DURATION_MS), close: timing(POP_DURATION_MS) },
 };

@@ -11,7 +11,10 @@ import { mainShellPages } from './main-shell-pages';
 import { firstMainTab, MainTab } from './main-tab';
 
 /** The bar's destinations, in tab order: label, then the outlined and filled icons. */
-export const mainShellDestinations: Record<MainTab, { label: string; icon: string; selected: string }> = {
+export const mainShellDestinations: Record<
+  MainTab,
+  { label: string; icon: string; selected: string }
+> = {
   garage: { label: 'Garage', icon: 'car-outline', selected: 'car' },
   fuel: { label: 'Fuel', icon: 'gas-station-outline', selected: 'gas-station' },
   home: { label: 'Home', icon: 'home-outline', selected: 'home' },
@@ -95,12 +98,7 @@ export function MainShell() {
                 onPress={() => openTab(tab)}
                 style={styles.destination}
               >
-                <View
-                  style={[
-                    styles.indicator,
-                    selected && { backgroundColor: bar.indicator },
-                  ]}
-                >
+                <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
                   <Icon
                     source={selected ? destination.selected : destination.icon}
                     size={bar.iconSize}

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { ArgbColor } from '../core/utils/argb-color';
 import { useIsShown } from '../core/utils/use-is-shown';
 import { useListenable } from '../core/utils/use-listenable';
+import { GarageCheckboxRow } from '../core/widgets/garage-checkbox-row';
 import { garageSnacks } from '../core/widgets/garage-snack-bar';
 import { GarageScaffold } from '../core/widgets/garage-scaffold';
 import { GlassButton } from '../core/widgets/glass-button';
@@ -68,8 +69,8 @@ export function SafetyAcknowledgementScreen({
             Diagnosis and AI
           </Text>
           <Text variant="bodyMedium" style={[styles.intro, { color: ink }]}>
-            Read this once before using diagnostics or the assistant. It stays available in
-            Settings under Terms of Use.
+            Read this once before using diagnostics or the assistant. It stays available in Settings
+            under Terms of Use.
           </Text>
           <GlassSurface padding={{ horizontal: 16, vertical: 12 }} margin={{ bottom: 12 }}>
             {SAFETY_POINTS.map((point) => (
@@ -81,18 +82,12 @@ export function SafetyAcknowledgementScreen({
               </View>
             ))}
           </GlassSurface>
-          <Checkbox.Item
+          <GarageCheckboxRow
             testID="safety-accept-check"
             label="I understand"
-            position="leading"
-            mode="android"
-            status={ticked ? 'checked' : 'unchecked'}
+            checked={ticked}
             disabled={busy}
-            onPress={() => setTicked((t) => !t)}
-            style={styles.check}
-            labelStyle={[styles.checkLabel, { color: ink }]}
-            color={accent}
-            accessibilityLabel="I understand"
+            onChange={setTicked}
           />
           <GlassButton
             label="Continue"
@@ -115,6 +110,4 @@ const styles = StyleSheet.create({
   intro: { lineHeight: 20 * 1.4, fontSize: 15, marginBottom: 16 },
   point: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 12 },
   pointText: { flex: 1, lineHeight: 15 * 1.35, fontSize: 15 },
-  check: { paddingHorizontal: 0 },
-  checkLabel: { textAlign: 'left' },
 });

@@ -16,7 +16,9 @@ describe('the app root', () => {
   it('shows onboarding first, then swaps in the main shell and stores the flag', async () => {
     const app = await renderApp({ onboardingComplete: false });
     expect(await screen.findByTestId('onboarding')).toBeTruthy();
-    expect(screen.getByTestId('onboarding-title-0')).toHaveTextContent('Your garage, on this phone');
+    expect(screen.getByTestId('onboarding-title-0')).toHaveTextContent(
+      'Your garage, on this phone',
+    );
     expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Continue');
     await pressAndSettle('onboarding-next');
     expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Continue');
@@ -29,15 +31,14 @@ describe('the app root', () => {
     expect(app.stack()).toEqual(['home']);
   });
 
-  it.each([
-    ['/vehicle/adds'],
-    ['vehicle'],
-    ['/Vehicle'],
-  ])('opens the fallback page for the unknown name %p', async (name) => {
-    await renderRoute(name);
-    expect(await screen.findByText('Unavailable')).toBeTruthy();
-    expect(screen.getByText('That page is not available.')).toBeTruthy();
-  });
+  it.each([['/vehicle/adds'], ['vehicle'], ['/Vehicle']])(
+    'opens the fallback page for the unknown name %p',
+    async (name) => {
+      await renderRoute(name);
+      expect(await screen.findByText('Unavailable')).toBeTruthy();
+      expect(screen.getByText('That page is not available.')).toBeTruthy();
+    },
+  );
 
   it('shows the fallback page for an argument that is not of the route type', async () => {
     await renderRoute(RouteNames.vehicleProfile, { id: 'veh_wrx' });

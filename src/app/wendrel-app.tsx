@@ -8,6 +8,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { garagePaperSettings } from '../core/widgets/garage-icon-settings';
 import { PaperProvider } from 'react-native-paper';
 
 import { useListenable } from '../core/utils/use-listenable';
@@ -115,7 +116,7 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
   return (
     <DependenciesScope dependencies={dependencies}>
       <GestureHandlerRootView style={styles.root}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={garagePaperSettings}>
           <View style={styles.root} testID="app-root">
             <AppBackground settings={settings} />
             <NavigationContainer
@@ -124,10 +125,7 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
               linking={Platform.OS === 'web' ? linking : undefined}
               documentTitle={{ formatter: () => 'Wendrel' }}
             >
-              <Stack.Navigator
-                initialRouteName={HOME_SCREEN}
-                screenOptions={glassFadeRouteOptions}
-              >
+              <Stack.Navigator initialRouteName={HOME_SCREEN} screenOptions={glassFadeRouteOptions}>
                 <Stack.Screen name={HOME_SCREEN} component={HomePage} />
                 {routeNameList.map((name) => (
                   <Stack.Screen key={name} name={name} component={RoutePage} />

@@ -1,34 +1,5 @@
-import { join } from 'node:path';
-
-import type { Page } from 'playwright-core';
-
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import { openWebApp, SCREENSHOTS, type WebApp } from './web-app';
-
-// The web preference store tags each localStorage value with its type.
-const asStoredText = (text: string) => 's' + text;
-
-/** Opens the app on a fresh localStorage holding `entries` (as texts) and waits for its root. */
-async function startWith(app: WebApp, entries: Record<string, string> = {}): Promise<Page> {
-  const page = await app.newPage();
-  const stored = Object.fromEntries(
-    Object.entries(entries).map(([key, text]) => [key, asStoredText(text)]),
-  );
-  // Given as text: a function would reach the page as this file's transpiled code.
-  await page.addInitScript({
-    content: `(() => {
-      const values = ${JSON.stringify(stored)};
-      for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
-    })();`,
-  });
-  await page.goto(app.url);
-  await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 60000 });
-  return page;
-}
-
-async function storage(page: Page): Promise<Record<string, string>> {
-  return JSON.parse(await page.evaluate('JSON.stringify(Object.assign({}, localStorage))'));
-}
+import { asStoredText, openWebApp, startWith, storage, type WebApp } from './web-app';
 
 const storedIds = (raw: string | undefined) =>
   (JSON.parse((raw ?? 's[]').slice(1)) as { id: string }[]).map((r) => r.id);
@@ -44,14 +15,8 @@ describe('web build', () => {
     await app?.close();
   });
 
-  it('renders the app root in Chromium', async () => {
-    const page = await startWith(app);
-    await page.screenshot({ path: join(SCREENSHOTS, 'app-root.png') });
-    expect(await page.getByText('Wendrel').count()).toBeGreaterThan(0);
-  });
-
   it('starts from its container on localStorage, marking only the first start', async () => {
-    const page = await startWith(app);
+    const page = await startWith(app, {}, { pastFirstRun: false });
     expect(await storage(page)).toEqual({ 'garage.bootstrapped': 'btrue' });
   });
 

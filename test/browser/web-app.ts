@@ -43,3 +43,74 @@ export async function openWebApp(): Promise<WebApp> {
     },
   };
 }
+
+// The web preference store tags each localStorage value with its type.
+export const asStoredText = (text: string) => 's' + text;
+export const asStoredBoolean = (value: boolean) => 'b' + String(value);
+
+export interface StartOptions {
+  /** The address to open, below the site root (e.g. "vehicle?arg=veh_wrx"). */
+  path?: string;
+  /** Set the first-run flags as if onboarding and the safety note were done (default true). */
+  pastFirstRun?: boolean;
+  /** With `pastFirstRun`: whether the safety note counts as acknowledged (default true). */
+  safetyAcknowledged?: boolean;
+  /** Waits for this test id instead of the app root. */
+  waitFor?: string;
+}
+
+/**
+ * Opens the app on a fresh browser context whose localStorage holds `entries` (texts),
+ * and waits until the app root is shown.
+ */
+export async function startWith(
+  app: WebApp,
+  entries: Record<string, string> = {},
+  options: StartOptions = {},
+): Promise<Page> {
+  const page = await app.newPage();
+  const stored: Record<string, string> = Object.fromEntries(
+    Object.entries(entries).map(([key, text]) => [key, asStoredText(text)]),
+  );
+  if (options.pastFirstRun ?? true) {
+    stored['app.product.onboardingComplete'] = asStoredBoolean(true);
+    stored['app.product.safetyAcknowledged'] = asStoredBoolean(options.safetyAcknowledged ?? true);
+  }
+  // Seeded once per context, so a reload keeps what the app stored since.
+  // Given as text: a function would reach the page as this file's transpiled code.
+  await page.addInitScript({
+    content: `(() => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      const values = ${JSON.stringify(stored)};
+      for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
+    })();`,
+  });
+  await page.goto(app.url + '/' + (options.path ?? ''));
+  await page
+    .getByTestId(options.waitFor ?? 'app-root')
+    .first()
+    .waitFor({ state: 'visible', timeout: 60000 });
+  return page;
+}
+
+/** Everything the page's localStorage holds. */
+export async function storage(page: Page): Promise<Record<string, string>> {
+  return JSON.parse(await page.evaluate('JSON.stringify(Object.assign({}, localStorage))'));
+}
+
+/** Saves a phone-size screenshot of the page under the suite's output folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Fails on any critical or serious accessibility violation of the page as it is shown. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AxeBuilder } = require('@axe-core/playwright') as typeof import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(serious).toEqual([]);
+}

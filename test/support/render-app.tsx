@@ -6,7 +6,10 @@ import {
   type AppDependenciesFields,
   type AppPlatform,
 } from '../../src/app/app-dependencies';
-import { ONBOARDING_COMPLETE_KEY, SAFETY_ACKNOWLEDGED_KEY } from '../../src/app/product-flags-controller';
+import {
+  ONBOARDING_COMPLETE_KEY,
+  SAFETY_ACKNOWLEDGED_KEY,
+} from '../../src/app/product-flags-controller';
 import { RouteArguments } from '../../src/app/route-arguments';
 import { isRouteName } from '../../src/app/route-names';
 import { UNAVAILABLE_SCREEN } from '../../src/app/garage-navigator';
@@ -49,7 +52,11 @@ export interface RenderedApp {
 /** Builds the container as the app does, on an in-memory store and platform. */
 export async function buildTestDependencies(
   options: RenderAppOptions = {},
-): Promise<{ dependencies: AppDependencies; platform: InMemoryAppPlatform; store: InMemoryPreferenceStore }> {
+): Promise<{
+  dependencies: AppDependencies;
+  platform: InMemoryAppPlatform;
+  store: InMemoryPreferenceStore;
+}> {
   const store = new InMemoryPreferenceStore({
     ...(options.empty ? {} : sampleGarageEntries()),
     ...options.entries,
@@ -65,7 +72,9 @@ export async function buildTestDependencies(
 }
 
 /** Renders the whole app on its home page (the main shell, or onboarding). */
-export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp & ReturnType<typeof render>> {
+export async function renderApp(
+  options: RenderAppOptions = {},
+): Promise<RenderedApp & ReturnType<typeof render>> {
   const { dependencies, platform, store } = await buildTestDependencies(options);
   garageSnacks.hide();
   while (garageDialogs.entries.length > 0) garageDialogs.entries[0].close(undefined);

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { garagePaperSettings } from '../../src/core/widgets/garage-icon-settings';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../src/app/app-theme';
@@ -14,5 +15,9 @@ export interface ThemedOptions {
 export function themed(ui: ReactNode, options: ThemedOptions = {}): ReactElement {
   const settings = options.settings ?? AppearanceSettings.defaults;
   const theme = options.brightness === 'light' ? AppTheme.light(settings) : AppTheme.dark(settings);
-  return <PaperProvider theme={theme}>{ui}</PaperProvider>;
+  return (
+    <PaperProvider theme={theme} settings={garagePaperSettings}>
+      {ui}
+    </PaperProvider>
+  );
 }

@@ -135,6 +135,8 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
           scrollEventThrottle={16}
           contentOffset={{ x: initialPage * width, y: 0 }}
           keyboardShouldPersistTaps="handled"
+          // Reachable by keyboard, so its pages can be scrolled without a pointer.
+          focusable
           {...GarageScrollBehavior}
         >
           {pages.map((content, i) => (

@@ -30,7 +30,8 @@ export function GarageScaffold({
   const navigation = useContext(NavigationContext);
   const back =
     leading === undefined && navigation?.canGoBack() ? (
-      <Appbar.BackAction
+      <Appbar.Action
+        icon="arrow-left"
         color={bar.foreground}
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"

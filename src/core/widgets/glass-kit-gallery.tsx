@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { garagePaperSettings } from './garage-icon-settings';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../app/app-theme';
@@ -74,7 +75,7 @@ export function GlassKitGallery({ texture, brightness, dialog }: GlassKitGallery
   }, [dialog, host]);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={garagePaperSettings}>
       <View style={styles.root} testID="glass-kit-gallery">
         <AppBackground settings={settings} />
         <GarageScaffold

@@ -79,6 +79,9 @@ export function GlassSurface({
   );
 
   const padStyle = insetStyle(padding, 'padding');
+  // The web reads a disabled control from its ARIA attribute, not the native state.
+  const disabled = a11y.accessibilityState?.disabled;
+  const aria = disabled === undefined ? {} : { 'aria-disabled': disabled };
   const content = onTap ? (
     <TouchableRipple
       onPress={onTap}
@@ -87,6 +90,7 @@ export function GlassSurface({
       rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
       style={[padStyle, corners]}
       {...a11y}
+      {...aria}
     >
       <View>{children}</View>
     </TouchableRipple>
@@ -95,7 +99,7 @@ export function GlassSurface({
   );
 
   return (
-    <View style={[insetStyle(margin, 'margin'), style]} {...(onTap ? {} : a11y)}>
+    <View style={[insetStyle(margin, 'margin'), style]} {...(onTap ? {} : { ...a11y, ...aria })}>
       <View style={[styles.clip, corners]}>
         <GlassBackdrop sigma={garage.blurSigma} light={!theme.dark} />
         <View

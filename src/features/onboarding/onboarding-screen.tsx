@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDependencies } from '../../app/dependencies-scope';
 import { GarageScrollBehavior, useGarageTheme } from '../../app/garage-theme';
+import { useAppTheme } from '../../app/app-theme';
 import { ArgbColor } from '../../core/utils/argb-color';
+import { Contrast } from '../../core/utils/contrast';
 import { GaragePager, type GaragePagerHandle } from '../../core/widgets/garage-pager';
 import { garageSnacks } from '../../core/widgets/garage-snack-bar';
 
@@ -35,6 +37,13 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
 
 const PAGE_ANIMATION_MS = 280;
 
+/** Black or white, whichever reads better on `fill`. */
+function readableOn(fill: number): number {
+  const white = 0xffffffff;
+  const black = 0xff000000;
+  return Contrast.ratio(white, fill) >= Contrast.ratio(black, fill) ? white : black;
+}
+
 /** The three introduction pages shown until onboarding is complete. */
 export function OnboardingScreen() {
   const { productFlags } = useDependencies();
@@ -44,6 +53,7 @@ export function OnboardingScreen() {
   const last = ONBOARDING_PAGES.length - 1;
   const label = index > 1 ? 'Start using Wendrel' : 'Continue';
   const accent = ArgbColor.toCss(garage.primaryOnGlass);
+  const fill = useAppTheme().scheme.primary;
 
   const next = async () => {
     if (index > 1) {
@@ -91,8 +101,7 @@ export function OnboardingScreen() {
               style={[
                 styles.dot,
                 {
-                  backgroundColor:
-                    i === index ? accent : ArgbColor.toCss(garage.mutedText),
+                  backgroundColor: i === index ? accent : ArgbColor.toCss(garage.mutedText),
                 },
               ]}
             />
@@ -104,6 +113,8 @@ export function OnboardingScreen() {
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={() => void next()}
+          buttonColor={ArgbColor.toCss(fill)}
+          textColor={ArgbColor.toCss(readableOn(fill))}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
