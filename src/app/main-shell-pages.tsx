@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { ValueListenable } from '../core/widgets/page-fade-in';
+import { GarageScreen } from '../features/garage/presentation/garage-screen';
+import { HomeScreen } from '../features/home/presentation/home-screen';
+import { MaintenanceScreen } from '../features/maintenance/presentation/maintenance-screen';
 import type { MainTab } from './main-tab';
 
 /** What the shell hands each tab page. */
@@ -16,9 +19,9 @@ const empty = () => <View style={{ flex: 1 }} />;
 
 /** The page of each tab, in tab order. */
 export const mainShellPages: Record<MainTab, (props: MainShellPageProps) => ReactNode> = {
-  garage: empty,
+  garage: ({ visibility }) => <GarageScreen tabVisibility={visibility} />,
   fuel: empty,
-  home: empty,
-  maintenance: empty,
+  home: ({ openTab }) => <HomeScreen onOpenTab={openTab} />,
+  maintenance: () => <MaintenanceScreen />,
   settings: empty,
 };

@@ -81,7 +81,7 @@ export function GarageSnackHost({ host = garageSnacks }: { host?: SnackHost }) {
         testID="garage-snack-bar"
         onDismiss={() => host.hide(entry.id)}
         // The host times the message itself, so it also goes away under fake timers.
-        duration={Number.MAX_SAFE_INTEGER}
+        duration={Number.POSITIVE_INFINITY}
         style={{ backgroundColor: ArgbColor.toCss(overlay.surface) }}
         theme={{ colors: { inverseOnSurface: ArgbColor.toCss(overlay.text) } }}
         action={

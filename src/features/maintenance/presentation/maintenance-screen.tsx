@@ -1,0 +1,152 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useDependencies } from '../../../app/dependencies-scope';
+import { Formatters } from '../../../core/utils/formatters';
+import { useStream } from '../../../core/utils/use-stream';
+import { EmptyState } from '../../../core/widgets/empty-state';
+import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
+import { GlassButton } from '../../../core/widgets/glass-button';
+import { GlassSurface } from '../../../core/widgets/glass-surface';
+import { SectionHeader } from '../../../core/widgets/section-header';
+import {
+  showVehicleSchedulePicker,
+  showVehicleServicePicker,
+  useVehiclePickerContext,
+} from '../../../core/widgets/vehicle-picker';
+import type { MaintenanceRecord } from '../../../domain/models/maintenance-record';
+import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
+import type { Vehicle } from '../../../domain/models/vehicle';
+import { DUE_AMBER, ServiceRow, taskStatusLook, taskSubtitleParts } from './service-rows';
+
+const noVehicles: readonly Vehicle[] = [];
+const noTasks: readonly MaintenanceTask[] = [];
+const noRecords: readonly MaintenanceRecord[] = [];
+
+/** Vehicles by display name in plain character-code order (upper case before lower case). */
+export function vehiclesByName(vehicles: readonly Vehicle[]): Vehicle[] {
+  return vehicles
+    .map((v) => ({ v, name: v.displayName }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map((e) => e.v);
+}
+
+/** Service records newest first; records of one moment keep their stored order. */
+export function recordsNewestFirst(records: readonly MaintenanceRecord[]): MaintenanceRecord[] {
+  return [...records].sort(
+    (a, b) => b.performedAt.microsecondsSinceEpoch - a.performedAt.microsecondsSinceEpoch,
+  );
+}
+
+/** A history row's subtitle: the vehicle's name when it is still there, the date and the mileage. */
+export function recordSubtitle(vehicle: Vehicle | undefined, record: MaintenanceRecord): string {
+  const parts: string[] = [];
+  if (vehicle !== undefined) parts.push(vehicle.displayName);
+  parts.push(Formatters.date(record.performedAt), Formatters.mileage(record.mileage));
+  return parts.join(' · ');
+}
+
+/** The Service tab: every reminder and every service record of the garage. */
+export function MaintenanceScreen() {
+  const { vehicles: vehicleRepository, maintenanceTasks, maintenanceRecords } = useDependencies();
+  const picker = useVehiclePickerContext();
+  const vehicles = useStream(
+    () => vehicleRepository.watchVehicles(),
+    [vehicleRepository],
+    noVehicles,
+  );
+  const tasks = useStream(() => maintenanceTasks.watchTasks(), [maintenanceTasks], noTasks);
+  const records = useStream(
+    () => maintenanceRecords.watchRecords(),
+    [maintenanceRecords],
+    noRecords,
+  );
+
+  const sorted = vehiclesByName(vehicles);
+  const byId = new Map(sorted.map((v) => [v.id, v]));
+  const history = recordsNewestFirst(records);
+
+  return (
+    <GarageScaffold
+      title="Service"
+      testID="maintenance-screen"
+      body={
+        <View style={styles.column}>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+            <SectionHeader title="Tasks" />
+            {tasks.length === 0 ? (
+              <EmptyState
+                icon="format-list-checks"
+                title="No service tasks"
+                message="Scheduled service for your vehicles will show up here."
+              />
+            ) : (
+              <GlassSurface padding={{ vertical: 4 }} testID="maintenance-tasks">
+                {tasks.map((task) => {
+                  const look = taskStatusLook[task.status];
+                  return (
+                    <ServiceRow
+                      key={task.id}
+                      icon={look.icon}
+                      iconColor={look.amber ? DUE_AMBER : undefined}
+                      title={task.title}
+                      subtitle={taskSubtitleParts(byId.get(task.vehicleId)?.displayName, task)}
+                      trailing={look.label}
+                      testID={`maintenance-task-${task.id}`}
+                    />
+                  );
+                })}
+              </GlassSurface>
+            )}
+            <SectionHeader title="History" />
+            {history.length === 0 ? (
+              <EmptyState
+                icon="wrench-outline"
+                title="No service history"
+                message="Completed maintenance and repairs will be listed here."
+              />
+            ) : (
+              <GlassSurface padding={{ vertical: 4 }} testID="maintenance-history">
+                {history.map((record) => (
+                  <ServiceRow
+                    key={record.id}
+                    icon="hammer-screwdriver"
+                    title={record.title}
+                    subtitle={recordSubtitle(byId.get(record.vehicleId), record)}
+                    trailing={
+                      record.cost === undefined ? undefined : Formatters.currency(record.cost)
+                    }
+                    testID={`maintenance-record-${record.id}`}
+                  />
+                ))}
+              </GlassSurface>
+            )}
+          </ScrollView>
+          {/* The shell's navigation bar below keeps this bar clear of the system's bottom inset. */}
+          <View style={styles.bar}>
+            <GlassButton
+              icon="calendar-text"
+              label="View all services"
+              expand
+              onPressed={() => void showVehicleSchedulePicker(picker, sorted)}
+              testID="view-all-services"
+            />
+            <GlassButton
+              icon="wrench"
+              label="Log service"
+              expand
+              onPressed={() => void showVehicleServicePicker(picker, sorted)}
+              testID="log-service"
+            />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  scroll: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
+  bar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, gap: 10 },
+});

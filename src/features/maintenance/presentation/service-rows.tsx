@@ -1,0 +1,113 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import type { IconSource } from '../../../core/widgets/glass-icon';
+
+import { GarageTheme } from '../../../app/garage-theme';
+import { ArgbColor } from '../../../core/utils/argb-color';
+import { Formatters } from '../../../core/utils/formatters';
+import type {
+  MaintenanceTask,
+  MaintenanceTaskStatus,
+} from '../../../domain/models/maintenance-task';
+
+/** The amber of a reminder that is due. */
+export const DUE_AMBER = 0xffe0b15a;
+
+/** How a reminder's status is shown: its icon and its label. */
+export const taskStatusLook: Record<
+  MaintenanceTaskStatus,
+  { icon: IconSource; label: string; amber: boolean }
+> = {
+  upcoming: { icon: 'clock-outline', label: 'Upcoming', amber: false },
+  due: { icon: 'alert', label: 'Due', amber: true },
+  completed: { icon: 'check-circle-outline', label: 'Done', amber: false },
+  skipped: { icon: 'minus-circle-outline', label: 'Skipped', amber: false },
+};
+
+/** The vehicle name (when there is one), then the due mileage and the due date, each when set. */
+export function taskSubtitleParts(
+  vehicleName: string | undefined,
+  task: Pick<MaintenanceTask, 'dueMileage' | 'dueDate'>,
+): string {
+  const parts: string[] = [];
+  if (vehicleName !== undefined) parts.push(vehicleName);
+  if (task.dueMileage !== undefined) parts.push(Formatters.mileage(task.dueMileage));
+  if (task.dueDate !== undefined) parts.push(Formatters.date(task.dueDate));
+  return parts.join(' · ');
+}
+
+export interface ServiceRowProps {
+  icon: IconSource;
+  /** The icon's colour when not the theme's primary colour. */
+  iconColor?: number;
+  title: string;
+  subtitle: string;
+  trailing?: string;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** One line of a service list on a glass panel. */
+export function ServiceRow({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  trailing,
+  onPress,
+  testID,
+}: ServiceRowProps) {
+  const garage = GarageTheme.of();
+  const content = (
+    <View style={styles.row}>
+      <Icon source={icon} size={24} color={ArgbColor.toCss(iconColor ?? garage.primaryOnGlass)} />
+      <View style={styles.texts}>
+        <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
+          {title}
+        </Text>
+        {subtitle !== '' && (
+          <Text variant="bodySmall" style={{ color: ArgbColor.toCss(garage.subtleText) }}>
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      {trailing !== undefined && (
+        <Text variant="labelLarge" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
+          {trailing}
+        </Text>
+      )}
+    </View>
+  );
+  const label = [title, subtitle, trailing].filter((t) => t !== undefined && t !== '').join(', ');
+  if (!onPress) {
+    return (
+      <View testID={testID} accessible accessibilityLabel={label}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
+    >
+      {content}
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 16,
+  },
+  texts: { flex: 1 },
+});
