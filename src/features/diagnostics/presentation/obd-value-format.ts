@@ -25,7 +25,9 @@ function temperature(region: MarketRegion, celsius: number): string {
 }
 
 function distance(region: MarketRegion, km: number): string {
-  return usesMiles(region) ? `${wholeWithCommas(km * KM_TO_MILES)} mi` : `${wholeWithCommas(km)} km`;
+  return usesMiles(region)
+    ? `${wholeWithCommas(km * KM_TO_MILES)} mi`
+    : `${wholeWithCommas(km)} km`;
 }
 
 function duration(seconds: number): string {

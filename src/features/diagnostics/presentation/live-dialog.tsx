@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../app/app-theme';
+import { ArgbColor } from '../../../core/utils/argb-color';
+
+export interface LiveDialogAction {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  disabled?: boolean;
+}
+
+export interface LiveDialogProps {
+  title: string;
+  /** The scrolling body. */
+  children: ReactNode;
+  actions: readonly LiveDialogAction[];
+  testID?: string;
+  /** Default 560 at most; the log dialog asks for 420. */
+  width?: number;
+}
+
+/** The solid dialog of the diagnostics pages: a title, a scrolling body and a row of text buttons. */
+export function LiveDialog({ title, children, actions, testID, width }: LiveDialogProps) {
+  const theme = useAppTheme();
+  const overlay = theme.overlayColors;
+  const text = ArgbColor.toCss(overlay.text);
+  const size: { width: DimensionValue; maxWidth: number } =
+    width === undefined ? { width: '100%', maxWidth: 560 } : { width: '100%', maxWidth: width };
+  return (
+    <View
+      style={[styles.dialog, size, { backgroundColor: ArgbColor.toCss(overlay.surface) }]}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      aria-label={title}
+      testID={testID}
+    >
+      <Text
+        variant="headlineSmall"
+        style={[styles.title, { color: text }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {children}
+      </ScrollView>
+      <View style={styles.actions}>
+        {actions.map((a) => (
+          <Button
+            key={a.label}
+            textColor={text}
+            onPress={a.onPress}
+            disabled={a.disabled}
+            testID={a.testID}
+            accessibilityLabel={a.label}
+          >
+            {a.label}
+          </Button>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** A paragraph of a dialog body in the overlay's muted text colour. */
+export function LiveDialogText({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="bodyMedium"
+      style={{ color: ArgbColor.toCss(theme.overlayColors.mutedText) }}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    alignSelf: 'center',
+    maxHeight: '90%',
+    borderRadius: 24,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+  },
+  title: { marginBottom: 16 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { gap: 12 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+    gap: 4,
+  },
+});
