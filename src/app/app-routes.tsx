@@ -7,6 +7,10 @@ import {
   AiExplainScreen,
   isAiExplainRouteArgs,
 } from '../features/diagnostics/presentation/ai-explain-screen';
+import {
+  DiagnosticChatScreen,
+  isDiagnosticChatArgs,
+} from '../features/diagnostics/presentation/diagnostic-chat-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -65,7 +69,11 @@ const table: readonly RouteEntry[] = [
   { name: RouteNames.serviceSchedule, gated: false, build: unavailable },
   { name: RouteNames.fluids, gated: false, build: unavailable },
   { name: RouteNames.diagnostics, gated: true, build: unavailable },
-  { name: RouteNames.diagnosticChat, gated: true, build: unavailable },
+  {
+    name: RouteNames.diagnosticChat,
+    gated: true,
+    build: (a) => (isDiagnosticChatArgs(a) ? <DiagnosticChatScreen args={a} /> : undefined),
+  },
   { name: RouteNames.diagnosticSnapshots, gated: false, build: unavailable },
   { name: RouteNames.diagnosticSnapshot, gated: false, build: unavailable },
   { name: RouteNames.diagnosticCompare, gated: false, build: unavailable },
