@@ -11,6 +11,11 @@ import {
   DiagnosticChatScreen,
   isDiagnosticChatArgs,
 } from '../features/diagnostics/presentation/diagnostic-chat-screen';
+import { AddFuelArguments, AddFuelScreen } from '../features/fuel/presentation/add-fuel-screen';
+import {
+  AddServiceArguments,
+  AddServiceScreen,
+} from '../features/maintenance/presentation/add-service-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -63,8 +68,26 @@ const table: readonly RouteEntry[] = [
   { name: RouteNames.inspections, gated: false, build: unavailable },
   { name: RouteNames.inspectionStart, gated: true, build: unavailable },
   { name: RouteNames.inspectionDetail, gated: false, build: unavailable },
-  { name: RouteNames.fuelAdd, gated: false, build: unavailable },
-  { name: RouteNames.serviceAdd, gated: false, build: unavailable },
+  {
+    name: RouteNames.fuelAdd,
+    gated: false,
+    build: (argument) =>
+      argument instanceof AddFuelArguments ? (
+        <AddFuelScreen vehicleId={argument.vehicleId} draft={argument.draft} />
+      ) : (
+        byId((id) => <AddFuelScreen vehicleId={id} />)(argument)
+      ),
+  },
+  {
+    name: RouteNames.serviceAdd,
+    gated: false,
+    build: (argument) =>
+      argument instanceof AddServiceArguments ? (
+        <AddServiceScreen vehicleId={argument.vehicleId} draft={argument.draft} />
+      ) : (
+        byId((id) => <AddServiceScreen vehicleId={id} />)(argument)
+      ),
+  },
   { name: RouteNames.vehicleService, gated: false, build: unavailable },
   { name: RouteNames.serviceSchedule, gated: false, build: unavailable },
   { name: RouteNames.fluids, gated: false, build: unavailable },

@@ -21,6 +21,7 @@ type PassedProps = Pick<
   | 'textContentType'
   | 'importantForAutofill'
   | 'submitBehavior'
+  | 'selection'
 >;
 
 export interface GarageTextFieldProps extends PassedProps {
