@@ -6,6 +6,7 @@ import { bundledCareRecordFonts } from '../data/services/bundled-care-record-fon
 import { expoSystemImagePicker } from '../data/services/expo-system-image-picker';
 import { createPlatformBleCentral } from '../data/services/obd/platform-ble-central';
 import { createPlatformClassicBluetoothClient } from '../data/services/obd/platform-classic-bluetooth-client';
+import type { TcpSocketFactory } from '../data/services/obd/tcp-client-socket';
 import { platformTcpSocketFactory } from '../data/services/obd/tcp-socket-factory';
 import { platformPdfOutput } from '../data/services/pdf-output';
 import { platformBackupExclusionChannel } from '../data/services/platform-backup-exclusion-channel';
@@ -22,7 +23,7 @@ export function deviceAppPlatform(): AppPlatform {
     openAiKeyStore: () => openSecureQuorviKeyStore(),
     classicBluetooth: createPlatformClassicBluetoothClient(),
     bleCentral: createPlatformBleCentral(),
-    tcpSocketFactory: platformTcpSocketFactory,
+    tcpSocketFactory: readerSocketFactory(),
     fetch: platformFetch,
     fileSystem: createPlatformFileSystem(),
     backupExclusionChannel: platformBackupExclusionChannel,
@@ -31,6 +32,22 @@ export function deviceAppPlatform(): AppPlatform {
     pdfOutput: platformPdfOutput,
     careRecordFonts: bundledCareRecordFonts,
   };
+}
+
+/**
+ * The browser suite's build (EXPO_PUBLIC_TEST_BUILD=1) answers Wi-Fi readers from an
+ * emulated adapter. Expo inlines the value, so the shipped build drops this branch and
+ * the emulator with it; the comparison must stay written out in place for that.
+ */
+function readerSocketFactory(): TcpSocketFactory {
+  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') {
+    type Link = typeof import('../data/services/obd/test-build-reader-link');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const link = require('../data/services/obd/test-build-reader-link') as Link;
+    const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+    return link.testBuildReaderSocketFactory(search) ?? platformTcpSocketFactory;
+  }
+  return platformTcpSocketFactory;
 }
 
 /** The build's settings, from `expo.extra` in app.json. */
