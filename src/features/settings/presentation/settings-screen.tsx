@@ -1,0 +1,98 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useDependencies } from '../../../app/dependencies-scope';
+import { useGarageNavigator } from '../../../app/garage-navigator';
+import { RouteNames } from '../../../app/route-names';
+import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
+import { GlassListDivider, GlassListRow } from '../../../core/widgets/glass-list-row';
+import { GlassSurface } from '../../../core/widgets/glass-surface';
+import { SectionHeader } from '../../../core/widgets/section-header';
+import { AppVersion } from '../../about/app-version';
+import { AiAssistantSection } from './ai-assistant-section';
+import { AppearanceSection } from './appearance-section';
+import { RegionSection } from './region-section';
+import { useStoredValue } from './use-stored-value';
+import { YourDataSection } from './your-data-section';
+
+/** The settings tab: your data, region, appearance, the AI assistant and the app. */
+export function SettingsScreen() {
+  const deps = useDependencies();
+  const appearance = useStoredValue(deps.appearance);
+  const preferences = useStoredValue(deps.preferences);
+  return (
+    <GarageScaffold
+      title="Settings"
+      testID="settings-screen"
+      body={
+        <ScrollView contentContainerStyle={styles.list} testID="settings-list">
+          <SectionHeader title="Your data" />
+          <YourDataSection />
+          <SectionHeader title="Garage" />
+          <RegionSection preferences={preferences} />
+          <SectionHeader title="Appearance" />
+          <AppearanceSection settings={appearance} />
+          <SectionHeader title="AI assistant" />
+          <AiAssistantSection />
+          <SectionHeader title="App" />
+          <AppSection />
+        </ScrollView>
+      }
+    />
+  );
+}
+
+/** Units, about, feedback and the legal texts. */
+function AppSection() {
+  const navigator = useGarageNavigator();
+  return (
+    <GlassSurface>
+      <GlassListRow
+        icon="ruler"
+        title="Units"
+        subtitle="Distance is shown in miles. Fuel is shown in US gallons."
+      />
+      <GlassListDivider />
+      <GlassListRow
+        icon="information-outline"
+        title="About"
+        subtitle={AppVersion.line}
+        onPress={() => void navigator.push(RouteNames.about)}
+        testID="settings-about"
+      />
+      <GlassListDivider />
+      <GlassListRow
+        icon="bug-outline"
+        title="Report a bug"
+        onPress={() => void navigator.push(RouteNames.feedback, 'bug')}
+        testID="settings-report-bug"
+      />
+      <GlassListDivider />
+      <GlassListRow
+        icon="lightbulb-outline"
+        title="Suggest a feature"
+        onPress={() => void navigator.push(RouteNames.feedback, 'feature')}
+        testID="settings-suggest-feature"
+      />
+      <GlassListDivider />
+      <GlassListRow
+        icon="file-document-outline"
+        title="Terms of Use"
+        subtitle="Draft"
+        onPress={() => void navigator.push(RouteNames.terms)}
+        testID="settings-terms"
+      />
+      <GlassListDivider />
+      <GlassListRow
+        icon="shield-alert-outline"
+        title="Privacy Policy"
+        subtitle="Draft"
+        onPress={() => void navigator.push(RouteNames.privacy)}
+        testID="settings-privacy"
+      />
+    </GlassSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingBottom: 120, gap: 8 },
+});
