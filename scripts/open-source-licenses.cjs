@@ -10,7 +10,8 @@ function openSourceLicenses(lock) {
   const seen = new Map();
   for (const [path, entry] of Object.entries(lock.packages ?? {})) {
     if (path === '' || entry.dev || entry.devOptional || entry.link) continue;
-    const name = entry.name ?? path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length);
+    const name =
+      entry.name ?? path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length);
     const key = `${name}@${entry.version}`;
     if (!seen.has(key)) {
       seen.set(key, { name, version: entry.version, license: entry.license ?? 'Unknown' });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { GarageScaffold } from '../core/widgets/garage-scaffold';
+import { AboutScreen } from '../features/about/presentation/about-screen';
 import {
   AiExplainScreen,
   isAiExplainRouteArgs,
@@ -16,6 +17,10 @@ import {
   AddServiceArguments,
   AddServiceScreen,
 } from '../features/maintenance/presentation/add-service-screen';
+import { FeedbackScreen } from '../features/feedback/presentation/feedback-screen';
+import { InspectionScreen } from '../features/inspections/presentation/inspection-screen';
+import { PrivacyScreen } from '../features/legal/presentation/privacy-screen';
+import { TermsScreen } from '../features/legal/presentation/terms-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -67,7 +72,11 @@ const table: readonly RouteEntry[] = [
   { name: RouteNames.vehicleProfile, gated: false, build: unavailable },
   { name: RouteNames.inspections, gated: false, build: unavailable },
   { name: RouteNames.inspectionStart, gated: true, build: unavailable },
-  { name: RouteNames.inspectionDetail, gated: false, build: unavailable },
+  {
+    name: RouteNames.inspectionDetail,
+    gated: false,
+    build: byId((id) => <InspectionScreen inspectionId={id} />),
+  },
   {
     name: RouteNames.fuelAdd,
     gated: false,
@@ -111,10 +120,14 @@ const table: readonly RouteEntry[] = [
         <AiExplainScreen title={a.title} messages={a.messages} />
       ) : undefined,
   },
-  { name: RouteNames.about, gated: false, build: unavailable },
-  { name: RouteNames.terms, gated: false, build: unavailable },
-  { name: RouteNames.privacy, gated: false, build: unavailable },
-  { name: RouteNames.feedback, gated: false, build: unavailable },
+  { name: RouteNames.about, gated: false, build: () => <AboutScreen /> },
+  { name: RouteNames.terms, gated: false, build: () => <TermsScreen /> },
+  { name: RouteNames.privacy, gated: false, build: () => <PrivacyScreen /> },
+  {
+    name: RouteNames.feedback,
+    gated: false,
+    build: (argument) => <FeedbackScreen kind={argument === 'feature' ? 'feature' : 'bug'} />,
+  },
 ];
 
 /** The route table: which page each name opens. Keeps no state. */

@@ -5,6 +5,7 @@ import type { ValueListenable } from '../core/widgets/page-fade-in';
 import { GarageScreen } from '../features/garage/presentation/garage-screen';
 import { HomeScreen } from '../features/home/presentation/home-screen';
 import { MaintenanceScreen } from '../features/maintenance/presentation/maintenance-screen';
+import { SettingsScreen } from '../features/settings/presentation/settings-screen';
 import type { MainTab } from './main-tab';
 
 /** What the shell hands each tab page. */
@@ -23,5 +24,5 @@ export const mainShellPages: Record<MainTab, (props: MainShellPageProps) => Reac
   fuel: empty,
   home: ({ openTab }) => <HomeScreen onOpenTab={openTab} />,
   maintenance: () => <MaintenanceScreen />,
-  settings: empty,
+  settings: () => <SettingsScreen />,
 };

@@ -58,7 +58,9 @@ export function GlassListRow({ icon, title, subtitle, onPress, testID }: GlassLi
 /** The 1-pixel line between rows of a glass list. */
 export function GlassListDivider() {
   const garage = GarageTheme.of();
-  return <View style={[styles.divider, { backgroundColor: ArgbColor.toCss(garage.borderColor) }]} />;
+  return (
+    <View style={[styles.divider, { backgroundColor: ArgbColor.toCss(garage.borderColor) }]} />
+  );
 }
 
 const styles = StyleSheet.create({

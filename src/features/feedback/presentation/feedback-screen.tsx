@@ -29,7 +29,7 @@ export const FeedbackMessages = Object.freeze({
   rejected:
     'The feedback service could not accept that note. Check it and try again. Nothing else on this phone was sent.',
   notKept:
-    'We couldn\'t send this, and it could not be saved on this phone either. Your note is still here; try again later.',
+    "We couldn't send this, and it could not be saved on this phone either. Your note is still here; try again later.",
   waiting: 'A previous note is still saved on this phone.',
   flushed: 'A saved note was sent.',
 });

@@ -245,9 +245,7 @@ export function showInspectionNotesEditor(
   options: PopupOptions = {},
 ): Promise<string | undefined> {
   const host = options.host ?? garageDialogs;
-  return host.show<string>((close) => (
-    <NotesPopup item={item} readOnly={readOnly} close={close} />
-  ));
+  return host.show<string>((close) => <NotesPopup item={item} readOnly={readOnly} close={close} />);
 }
 
 function NotesPopup({
@@ -385,7 +383,9 @@ function HistoryPopup({
           label="Unknown"
           testID={`inspection-history-unknown-${item.id}`}
           onPress={() =>
-            close(item.copyWith({ answer: 'unknown', clearMileage: true, clearLastPerformedAt: true }))
+            close(
+              item.copyWith({ answer: 'unknown', clearMileage: true, clearLastPerformedAt: true }),
+            )
           }
         />,
         <GlassButton

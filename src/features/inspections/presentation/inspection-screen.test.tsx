@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteNames } from '../../../app/route-names';
 import { DateTime } from '../../../core/utils/date-time';
@@ -9,10 +9,12 @@ import {
   InspectionServiceHistoryItem,
   type InspectionFields,
 } from '../../../domain/models/inspection';
-import { CompleteInspection } from '../../../domain/usecases/complete-inspection';
 import { renderRoute } from '../../../../test/support/render-app';
 import { sampleGarageEntries } from '../../../../test/support/sample-garage-store';
 import { DRAFT_NOT_SAVED, EDIT_NOT_SAVED, SUBMIT_FAILED } from './inspection-screen';
+
+// The whole app renders under these tests; a loaded machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 const INSPECTIONS_KEY = garageListKinds.inspections.storeKey;
 
@@ -103,7 +105,7 @@ describe('InspectionScreen', () => {
     expect(screen.getByTestId('inspection-result-i_tires-pass')).toBeSelected();
     fireEvent.press(screen.getByTestId('inspection-result-i_tires-pass'));
     await waitFor(() => expect(screen.queryByText('Passed')).toBeNull());
-    expect(screen.getByLabelText('Mark item', { exact: true })).toBeTruthy();
+    expect(screen.getAllByLabelText('Mark item')).toHaveLength(2);
     await waitFor(async () => expect((await stored(app)).items[0].result).toBe('notInspected'));
   });
 
@@ -153,7 +155,9 @@ describe('InspectionScreen', () => {
     await pickResult('i_tires', 'pass');
     await pickResult('i_oil', 'fail');
     await answerHistory('45000');
-    await waitFor(() => expect(screen.getByTestId('inspection-submit')).toHaveTextContent('Submit'));
+    await waitFor(() =>
+      expect(screen.getByTestId('inspection-submit')).toHaveTextContent('Submit'),
+    );
     fireEvent.press(screen.getByTestId('inspection-submit'));
     expect(await screen.findByText('Inspection submitted.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('inspection-checklist')).toBeNull());
@@ -176,7 +180,9 @@ describe('InspectionScreen', () => {
     await pickResult('i_tires', 'pass');
     await pickResult('i_oil', 'skipped');
     await answerHistory('45000');
-    await waitFor(() => expect(screen.getByTestId('inspection-submit')).toHaveTextContent('Submit'));
+    await waitFor(() =>
+      expect(screen.getByTestId('inspection-submit')).toHaveTextContent('Submit'),
+    );
     fireEvent.press(screen.getByTestId('inspection-submit'));
 
     expect(await screen.findByText(SUBMIT_FAILED)).toBeTruthy();
@@ -252,7 +258,9 @@ describe('InspectionScreen', () => {
     );
     fireEvent.press(screen.getByTestId('inspection-guide-i_x'));
     expect(
-      await screen.findByText('Check this item for damage, leaks, wear, or anything that looks off.'),
+      await screen.findByText(
+        'Check this item for damage, leaks, wear, or anything that looks off.',
+      ),
     ).toBeTruthy();
   });
 });

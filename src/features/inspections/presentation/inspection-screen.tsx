@@ -135,7 +135,9 @@ export function InspectionScreen({ inspectionId }: { inspectionId: string }) {
     const trimmed = text.trim();
     const current = latest.current?.items.find((i) => i.id === item.id) ?? item;
     replaceItem(
-      trimmed === '' ? current.copyWith({ clearNotes: true }) : current.copyWith({ notes: trimmed }),
+      trimmed === ''
+        ? current.copyWith({ clearNotes: true })
+        : current.copyWith({ notes: trimmed }),
     );
   };
 

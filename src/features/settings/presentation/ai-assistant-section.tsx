@@ -5,6 +5,7 @@ import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
+import { QuorviSettings } from '../../../quorvi/src/quorvi-settings';
 import { useSettingSaver } from './use-setting-saver';
 import { useStoredValue } from './use-stored-value';
 
@@ -19,7 +20,10 @@ export function AiAssistantSection() {
   const toggle = (value: boolean) =>
     void save((current) => current.copyWith({ includeVinInAiRequests: value }));
   return (
-    <GlassSurface padding={{ left: 16, top: 14, right: 16, bottom: 16 }} testID="ai-assistant-section">
+    <GlassSurface
+      padding={{ left: 16, top: 14, right: 16, bottom: 16 }}
+      testID="ai-assistant-section"
+    >
       <Text
         variant="titleSmall"
         style={{ color: ArgbColor.toCss(g.primaryOnGlass) }}
@@ -33,7 +37,11 @@ export function AiAssistantSection() {
         saved. The VIN stays on this phone unless Include VIN in AI requests is on. Nothing is sent
         until you ask.
       </Text>
-      <Text variant="bodySmall" style={[styles.line, { color: subtle }]} testID="ai-key-privacy-note">
+      <Text
+        variant="bodySmall"
+        style={[styles.line, { color: subtle }]}
+        testID="ai-key-privacy-note"
+      >
         The key stays on this device and is sent only to the provider that issued it.
       </Text>
       <Text variant="bodySmall" style={[styles.line, { color: subtle }]}>
@@ -58,6 +66,13 @@ export function AiAssistantSection() {
           testID="include-vin-in-ai-requests"
         />
       </View>
+      <View style={styles.keys}>
+        <QuorviSettings
+          client={deps.aiClient}
+          store={deps.aiKeyStore}
+          capabilities={['chat', 'vision']}
+        />
+      </View>
     </GlassSurface>
   );
 }
@@ -66,4 +81,5 @@ const styles = StyleSheet.create({
   line: { marginTop: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14 },
   switchTexts: { flex: 1 },
+  keys: { marginTop: 16 },
 });

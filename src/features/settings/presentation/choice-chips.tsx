@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/app-theme';
+import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 
 export interface ChoiceChip<T> {
   value: T;
@@ -9,7 +8,7 @@ export interface ChoiceChip<T> {
   testID?: string;
 }
 
-/** A wrapping row of choice chips; the selected one is marked, and tapping any chooses it. */
+/** One chip per choice in a wrapping row; the selected one is marked, tapping any chooses it. */
 export function ChoiceChips<T>({
   choices,
   isSelected,
@@ -19,36 +18,23 @@ export function ChoiceChips<T>({
   isSelected: (value: T) => boolean;
   onChosen: (value: T) => void;
 }) {
-  const chip = useAppTheme().components.chip;
   return (
-    <View style={styles.row}>
-      {choices.map((c) => {
-        const selected = isSelected(c.value);
-        return (
-          <Chip
+    <View style={styles.gap}>
+      <ChipRow>
+        {choices.map((c) => (
+          <GarageChoiceChip
             key={c.label}
-            mode="outlined"
-            selected={selected}
-            showSelectedCheck
+            label={c.label}
+            selected={isSelected(c.value)}
             onPress={() => onChosen(c.value)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
-            style={{
-              backgroundColor: selected ? chip.selected : chip.background,
-              borderColor: chip.outline,
-            }}
-            textStyle={{ color: chip.label }}
-            selectedColor={chip.label}
             testID={c.testID}
-          >
-            {c.label}
-          </Chip>
-        );
-      })}
+          />
+        ))}
+      </ChipRow>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  gap: { marginTop: 10 },
 });
