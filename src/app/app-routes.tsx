@@ -21,6 +21,7 @@ import { FeedbackScreen } from '../features/feedback/presentation/feedback-scree
 import { InspectionScreen } from '../features/inspections/presentation/inspection-screen';
 import { PrivacyScreen } from '../features/legal/presentation/privacy-screen';
 import { TermsScreen } from '../features/legal/presentation/terms-screen';
+import { VehicleServiceScreen } from '../features/maintenance/presentation/vehicle-service-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -97,7 +98,11 @@ const table: readonly RouteEntry[] = [
         byId((id) => <AddServiceScreen vehicleId={id} />)(argument)
       ),
   },
-  { name: RouteNames.vehicleService, gated: false, build: unavailable },
+  {
+    name: RouteNames.vehicleService,
+    gated: false,
+    build: byId((id) => <VehicleServiceScreen vehicleId={id} />),
+  },
   { name: RouteNames.serviceSchedule, gated: false, build: unavailable },
   { name: RouteNames.fluids, gated: false, build: unavailable },
   { name: RouteNames.diagnostics, gated: true, build: unavailable },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { ValueListenable } from '../core/widgets/page-fade-in';
+import { FuelScreen } from '../features/fuel/presentation/fuel-screen';
 import { GarageScreen } from '../features/garage/presentation/garage-screen';
 import { HomeScreen } from '../features/home/presentation/home-screen';
 import { MaintenanceScreen } from '../features/maintenance/presentation/maintenance-screen';
@@ -21,7 +22,7 @@ const empty = () => <View style={{ flex: 1 }} />;
 /** The page of each tab, in tab order. */
 export const mainShellPages: Record<MainTab, (props: MainShellPageProps) => ReactNode> = {
   garage: ({ visibility }) => <GarageScreen tabVisibility={visibility} />,
-  fuel: empty,
+  fuel: () => <FuelScreen />,
   home: ({ openTab }) => <HomeScreen onOpenTab={openTab} />,
   maintenance: () => <MaintenanceScreen />,
   settings: () => <SettingsScreen />,
