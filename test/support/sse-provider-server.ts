@@ -264,6 +264,28 @@ export const providerErrorBodies = {
     type: 'error',
     error: { type: 'overloaded_error', message: 'Overloaded' },
   }),
+  anthropicBilling: JSON.stringify({
+    type: 'error',
+    error: {
+      type: 'billing_error',
+      message: 'Your credit balance is too low to access the Anthropic API.',
+    },
+  }),
+  geminiInvalidKey: JSON.stringify({
+    error: {
+      code: 400,
+      message: 'API key not valid. Please pass a valid API key.',
+      status: 'INVALID_ARGUMENT',
+      details: [
+        {
+          '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+          reason: 'API_KEY_INVALID',
+          domain: 'googleapis.com',
+          metadata: { service: 'generativelanguage.googleapis.com' },
+        },
+      ],
+    },
+  }),
   geminiPermission: JSON.stringify({
     error: {
       code: 403,

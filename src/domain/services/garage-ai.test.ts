@@ -177,7 +177,7 @@ describe('GarageAi against a provider', () => {
       new QuorviClient({
         fetch: (u, i) => fetch(u, i),
         hosts: { anthropic: server.url },
-        timeLimits: { idleMs: 300 },
+        timeLimits: { idleMs: 30_000 },
       }),
       new SecureQuorviKeyStore(
         new InMemorySecureEntryBox(new Map([['quorvi.v1.key.anthropic', 'sk-ant-api03-K']])),

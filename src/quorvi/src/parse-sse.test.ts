@@ -88,15 +88,17 @@ describe('parseSse', () => {
     ]);
   });
 
-  it('fails on malformed UTF-8 after the events before it', async () => {
-    const out: SseEvent[] = [];
-    await expect(
-      (async () => {
-        for await (const e of parseSse(chunks('data: ok\n\n', Uint8Array.from([0x64, 0xc3, 0x28]))))
-          out.push(e);
-      })(),
-    ).rejects.toThrow(MalformedUtf8Error);
-    expect(out.map((e) => e.data)).toEqual(['ok']);
+  it('fails on malformed UTF-8 after the events before it, however the bytes are split', async () => {
+    const bytes = Uint8Array.from([...utf8('data: ok\n\ndata: é\r\n\r\n'), 0x64, 0xc3, 0x28]);
+    for (const split of [[bytes], ...everySplit(bytes)]) {
+      const out: SseEvent[] = [];
+      await expect(
+        (async () => {
+          for await (const e of parseSse(chunks(...split))) out.push(e);
+        })(),
+      ).rejects.toThrow(MalformedUtf8Error);
+      expect(out.map((e) => e.data)).toEqual(['ok', 'é']);
+    }
   });
 
   it('fails when the input ends inside a character', async () => {

@@ -1,4 +1,4 @@
-import { Utf8StreamDecoder } from './utf8';
+import { MalformedUtf8Error, Utf8StreamDecoder } from './utf8';
 
 /** One server-sent event: its name ("message" when the block names none) and its data lines joined. */
 export class SseEvent {
@@ -36,8 +36,9 @@ export async function* parseSse(bytes: AsyncIterable<Uint8Array>): AsyncGenerato
   let buffer = '';
   let scanFrom = 0;
   let pendingCr = false;
-  for await (const chunk of bytes) {
-    let text = decoder.decode(chunk);
+  /** Adds decoded text and takes out the events it completes. */
+  const take = (decoded: string): SseEvent[] => {
+    let text = decoded;
     if (pendingCr) {
       text = '\r' + text;
       pendingCr = false;
@@ -49,16 +50,29 @@ export async function* parseSse(bytes: AsyncIterable<Uint8Array>): AsyncGenerato
     }
     if (text.includes('\r')) text = text.replace(/\r\n?/g, '\n');
     buffer += text;
+    const events: SseEvent[] = [];
     let end: number;
     while ((end = buffer.indexOf('\n\n', scanFrom)) !== -1) {
       const block = buffer.slice(0, end);
       buffer = buffer.slice(end + 2);
       scanFrom = 0;
       const event = parseSseBlock(block);
-      if (event !== undefined) yield event;
+      if (event !== undefined) events.push(event);
     }
     // The buffer holds no blank line, so only its last character can start one.
     scanFrom = Math.max(0, buffer.length - 1);
+    return events;
+  };
+  for await (const chunk of bytes) {
+    let decoded: string;
+    try {
+      decoded = decoder.decode(chunk);
+    } catch (error) {
+      // Events completed before the bad bytes still count, however the bytes were split.
+      if (error instanceof MalformedUtf8Error) yield* take(error.textBefore);
+      throw error;
+    }
+    yield* take(decoded);
   }
   decoder.finish();
   if (pendingCr) buffer += '\n';

@@ -9,6 +9,7 @@ import {
   SseProviderServer,
   type ScriptedReply,
 } from '../../../test/support/sse-provider-server';
+import { ManualTimers } from '../../../test/support/manual-timers';
 import { QuorviClient, type QuorviStreamRequest } from './quorvi-client';
 import { QuorviDelta, QuorviDone, QuorviUsage, type QuorviEvent } from './quorvi-events';
 import { QuorviException } from './quorvi-exception';
@@ -38,9 +39,22 @@ beforeEach(() => {
   client = new QuorviClient({
     fetch: (url, init) => fetch(url, init),
     hosts: { openai: server.url, anthropic: server.url, gemini: server.url },
-    timeLimits: { chatMs: 400, idleMs: 300, keyTestMs: 300 },
+    // Far above what a busy machine needs: these tests are not about time.
+    timeLimits: { chatMs: 30_000, idleMs: 30_000, keyTestMs: 30_000 },
   });
 });
+
+const LIMITS = { chatMs: 400, idleMs: 300, keyTestMs: 200 };
+
+/** A client whose limits run out only when the test moves `timers` on. */
+function timedClient(timers: ManualTimers): QuorviClient {
+  return new QuorviClient({
+    fetch: (url, init) => fetch(url, init),
+    hosts: { openai: server.url, anthropic: server.url, gemini: server.url },
+    timeLimits: LIMITS,
+    timers,
+  });
+}
 
 const request = (
   provider: QuorviProvider,
@@ -276,6 +290,15 @@ describe('streamed replies', () => {
     expect(codeOf(error)).toBe('unavailable');
   });
 
+  it('delivers the deltas before malformed UTF-8 that came in the same chunk', async () => {
+    const good = new TextEncoder().encode(openAiStream(['one', 'two']).split('data: [DONE]')[0]);
+    server.reply({ steps: [Uint8Array.from([...good, 0x64, 0xc3, 0x28, 0x0a, 0x0a])] });
+    const { texts: got, done, error } = await run(client.invokeStream(request('openai')));
+    expect(got).toEqual(['one', 'two']);
+    expect(done).toBeUndefined();
+    expect(codeOf(error)).toBe('unavailable');
+  });
+
   it.each([
     [
       'anthropic',
@@ -339,26 +362,39 @@ describe('failures', () => {
     expect([codeOf(error), (error as Error).message]).toEqual([code, sentence[code]]);
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['no response head in time', { noHead: true, steps: [] }],
-    ['a late response head', { headDelayMs: 700, steps: [openAiStream(['late'])] }],
-    ['an error body that stalls', { status: 500, steps: ['{"error":', 'stall'] }],
-    ['a connection dropped mid-reply', { steps: [openAiStream(['a']).slice(0, 150), 'drop'] }],
-  ])('%s gives unavailable', async (_, reply) => {
+  it.each<[string, ScriptedReply, number]>([
+    ['no response head in time', { noHead: true, steps: [] }, 1],
+    ['a late response head', { headDelayMs: 2_000, steps: [openAiStream(['late'])] }, 1],
+    // The head's limit is cleared; the body's is the second of that length.
+    ['an error body that stalls', { status: 500, steps: ['{"error":', 'stall'] }, 2],
+  ])('%s gives unavailable once the limit runs out', async (_, reply, nth) => {
     server.reply(reply);
-    const started = Date.now();
+    const timers = new ManualTimers();
+    const result = run(timedClient(timers).invokeStream(request('openai')));
+    await timers.expire(LIMITS.chatMs, { nth });
+    const { done, error } = await result;
+    expect(done).toBeUndefined();
+    expect(codeOf(error)).toBe('unavailable');
+  });
+
+  it('a connection dropped mid-reply gives unavailable', async () => {
+    server.reply({ steps: [openAiStream(['a']).slice(0, 150), 'drop'] });
     const { done, error } = await run(client.invokeStream(request('openai')));
     expect(done).toBeUndefined();
     expect(codeOf(error)).toBe('unavailable');
-    expect(Date.now() - started).toBeLessThan(2_000);
   });
 
   it('a stream that stalls fails after the idle limit, keeping what came before', async () => {
     server.reply({
       steps: [anthropicStream(['before ']).split('event: content_block_stop')[0], 'stall'],
     });
-    const { texts: got, done, error } = await run(client.invokeStream(request('anthropic')));
-    expect(got).toEqual(['before ']);
+    const timers = new ManualTimers();
+    const stream = timedClient(timers).invokeStream(request('anthropic'));
+    expect((await stream.next()).value).toEqual(new QuorviDelta('before '));
+    const rest = run(stream);
+    await timers.expire(LIMITS.idleMs);
+    const { texts: got, done, error } = await rest;
+    expect(got).toEqual([]);
     expect(done).toBeUndefined();
     expect(codeOf(error)).toBe('unavailable');
   });
@@ -367,10 +403,57 @@ describe('failures', () => {
     const pieces = geminiStream(['a', 'b', 'c', 'd'])
       .split('\r\n\r\n')
       .map((p) => p + '\r\n\r\n');
-    server.reply({ steps: pieces.flatMap((p) => [p, { waitMs: 100 }]) });
-    const { texts: got, error } = await run(client.invokeStream(request('gemini')));
+    server.reply({ steps: pieces.flatMap((p) => [p, { waitMs: 20 }]) });
+    const timers = new ManualTimers();
+    const got: string[] = [];
+    let error: unknown;
+    try {
+      for await (const e of timedClient(timers).invokeStream(request('gemini'))) {
+        if (!(e instanceof QuorviDelta)) continue;
+        got.push(e.text);
+        // Together the gaps pass the limit several times; each alone stays under it.
+        timers.advance(LIMITS.idleMs * 0.6);
+      }
+    } catch (e) {
+      error = e;
+    }
     expect(error).toBeUndefined();
     expect(got).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  describe('a provider host that redirects to another host', () => {
+    let other: SseProviderServer;
+    beforeAll(async () => {
+      other = await SseProviderServer.start();
+      other.reply({ steps: [openAiStream(['elsewhere'])] });
+    });
+    afterAll(() => other.close());
+    beforeEach(() => {
+      other.requests.length = 0;
+      server.reply((r) => ({ status: 307, headers: { location: other.url + r.path }, steps: [] }));
+    });
+
+    it.each(['anthropic', 'gemini', 'openai'] as const)(
+      "gives %s's request up without sending the key on",
+      async (provider) => {
+        const { texts: got, done, error } = await run(client.invokeStream(request(provider)));
+        expect([got, done, codeOf(error)]).toEqual([[], undefined, 'unavailable']);
+        expect(server.requests).toHaveLength(1);
+        expect(other.requests).toHaveLength(0);
+      },
+    );
+
+    it.each(['anthropic', 'gemini'] as const)(
+      "does not count the other host's answer as a good %s key",
+      async (provider) => {
+        expect(await client.testKey(keys[provider])).toEqual({
+          ok: false,
+          provider,
+          message: 'The provider is unavailable or the request timed out. Try again later.',
+        });
+        expect(other.requests).toHaveLength(0);
+      },
+    );
   });
 
   it('a refused connection gives unavailable', async () => {
@@ -407,7 +490,7 @@ describe('cancellation', () => {
     ],
   };
   const waitFor = async (cond: () => boolean) => {
-    for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 1_000 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
   };
 
   /** The events seen when the signal is aborted as soon as the first one arrives. */
@@ -498,19 +581,24 @@ describe('testKey', () => {
       errorReply(429, bodies.openaiRate),
       'The provider rate limit was reached. Wait and try again.',
     ],
-    [
-      'no answer in time',
-      { noHead: true, steps: [] },
-      'The provider is unavailable or the request timed out. Try again later.',
-    ],
-    [
-      'a body that stalls',
-      { steps: ['{"data":', 'stall'] },
-      'The provider is unavailable or the request timed out. Try again later.',
-    ],
   ] as const)('reports %s as a result', async (_, reply, message) => {
     server.reply(reply as ScriptedReply);
     expect(await client.testKey(keys.openai)).toEqual({ ok: false, provider: 'openai', message });
+  });
+
+  it.each<[string, ScriptedReply, number]>([
+    ['no answer in time', { noHead: true, steps: [] }, 1],
+    ['a body that stalls', { steps: ['{"data":', 'stall'] }, 2],
+  ])('reports %s as a result once the limit runs out', async (_, reply, nth) => {
+    server.reply(reply);
+    const timers = new ManualTimers();
+    const result = timedClient(timers).testKey(keys.openai);
+    await timers.expire(LIMITS.keyTestMs, { nth });
+    expect(await result).toEqual({
+      ok: false,
+      provider: 'openai',
+      message: 'The provider is unavailable or the request timed out. Try again later.',
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { platformFetch, type FetchLike } from '../../core/utils/http-fetch';
+import { systemTimers, type Timers } from '../../core/utils/timers';
 import { detectProvider } from './detect-provider';
 import { isJsonObject } from './is-json-object';
 import { parseSse } from './parse-sse';
@@ -45,6 +46,8 @@ export interface QuorviClientOptions {
   /** Loopback stand-ins for the providers' hosts in tests; the app passes none. */
   readonly hosts?: Partial<Record<QuorviProvider, string>>;
   readonly timeLimits?: Partial<QuorviTimeLimits>;
+  /** The timers the limits are kept with; the system's by default. */
+  readonly timers?: Timers;
 }
 
 export interface QuorviStreamRequest {
@@ -65,11 +68,13 @@ export class QuorviClient {
   private readonly _fetch: FetchLike;
   private readonly _hosts: Readonly<Record<QuorviProvider, string>>;
   private readonly _limits: QuorviTimeLimits;
+  private readonly _timers: Timers;
 
   constructor(options: QuorviClientOptions = {}) {
     this._fetch = options.fetch ?? platformFetch;
     this._hosts = { ...quorviApiHosts, ...options.hosts };
     this._limits = { ...quorviTimeLimits, ...options.timeLimits };
+    this._timers = options.timers ?? systemTimers;
   }
 
   /** The catalogue's models of a provider for a capability, in catalogue order. */
@@ -99,9 +104,12 @@ export class QuorviClient {
         jsonRequest(prepared, this._hosts[provider]),
         this._limits.chatMs,
         control,
+        this._timers,
       );
       const usage = new UsageAccumulator();
-      for await (const sse of parseSse(bodyChunks(response, this._limits.idleMs, control))) {
+      for await (const sse of parseSse(
+        bodyChunks(response, this._limits.idleMs, control, this._timers),
+      )) {
         if (sse.data === '[DONE]') break;
         let event: unknown;
         try {
@@ -153,8 +161,9 @@ export class QuorviClient {
         },
         limit,
         control,
+        this._timers,
       );
-      await discardBody(response, limit, control);
+      await discardBody(response, limit, control, this._timers);
       return new QuorviKeyTest(true, provider, undefined);
     } catch (error) {
       const failure = error instanceof QuorviException ? error : networkFailure();

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { providerErrorBodies } from '../../../test/support/sse-provider-server';
 import { classifyProviderFailure, networkFailure, signalsFrom } from './quorvi-exception';
 
 const err = (inner: Record<string, unknown>, top: Record<string, unknown> = {}) =>
@@ -28,6 +29,10 @@ describe('classifyProviderFailure', () => {
     [400, JSON.stringify({ error: 'invalid_api_key' }), 'unknown'],
     [400, JSON.stringify(['invalid_api_key']), 'unknown'],
     [404, err({ type: 'not_found_error' }), 'unknown'],
+    // The providers' own replies.
+    [400, providerErrorBodies.geminiInvalidKey, 'invalid_key'],
+    [400, err({ status: 'INVALID_ARGUMENT', details: [{ reason: 'FIELD_INVALID' }] }), 'unknown'],
+    [400, providerErrorBodies.anthropicBilling, 'quota'],
   ])('status %i with %s is %s', (status, body, code) => {
     expect(classifyProviderFailure(status, body).code).toBe(code);
   });

@@ -56,6 +56,8 @@ const keySignals = new Set([
 const quotaSignals = new Set([
   'insufficient_quota',
   'billing_hard_limit_reached',
+  // Anthropic's answer for an account without credit.
+  'billing_error',
   'quota_exceeded',
   'resource_exhausted',
 ]);
@@ -89,6 +91,27 @@ export function signalsFrom(body: string): string[] {
 }
 
 /**
+ * The lower-cased reasons of a Google error body's details. Gemini answers a
+ * wrong key with 400 INVALID_ARGUMENT and tells it apart only by the reason
+ * API_KEY_INVALID.
+ */
+function detailReasons(body: string): string[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return [];
+  }
+  if (!isJsonObject(decoded) || !isJsonObject(decoded.error)) return [];
+  const details = decoded.error.details;
+  if (!Array.isArray(details)) return [];
+  return details
+    .map((d: unknown) => (isJsonObject(d) ? d.reason : undefined))
+    .filter((v): v is string => typeof v === 'string' && v.length >= 1 && v.length <= 80)
+    .map((v) => v.toLowerCase());
+}
+
+/**
  * Maps a provider's failure reply to one of the five codes. `status` is the
  * HTTP status, or 0 for an error object met inside a stream.
  */
@@ -97,6 +120,7 @@ export function classifyProviderFailure(status: number, body: string): QuorviExc
   const any = (set: Set<string>) => signals.some((s) => set.has(s));
   if (status === 401 || status === 403) return failure('invalid_key');
   if (any(keySignals)) return failure('invalid_key');
+  if (detailReasons(body).includes('api_key_invalid')) return failure('invalid_key');
   if (any(quotaSignals)) return failure('quota');
   if (status === 402) return failure('quota');
   if (status === 429) return failure('rate_limited');

@@ -1,4 +1,5 @@
 import type { FetchLike } from '../../core/utils/http-fetch';
+import { systemTimers, type Timers } from '../../core/utils/timers';
 import { classifyProviderFailure, networkFailure, QuorviException } from './quorvi-exception';
 import type { HttpRequest } from './provider-requests';
 import { Utf8StreamDecoder } from './utf8';
@@ -8,7 +9,12 @@ import { Utf8StreamDecoder } from './utf8';
  * unaborted. Running out of time aborts `control`, so the request's socket is
  * dropped too. Either way the wait fails with `networkFailure()`.
  */
-export function guarded<T>(promise: Promise<T>, ms: number, control: AbortController): Promise<T> {
+export function guarded<T>(
+  promise: Promise<T>,
+  ms: number,
+  control: AbortController,
+  timers: Timers = systemTimers,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const signal = control.signal;
     if (signal.aborted) {
@@ -17,10 +23,10 @@ export function guarded<T>(promise: Promise<T>, ms: number, control: AbortContro
       return;
     }
     const onAbort = () => {
-      clearTimeout(timer);
+      timers.clearTimeout(timer);
       reject(networkFailure());
     };
-    const timer = setTimeout(() => {
+    const timer = timers.setTimeout(() => {
       signal.removeEventListener('abort', onAbort);
       reject(networkFailure());
       control.abort();
@@ -28,12 +34,12 @@ export function guarded<T>(promise: Promise<T>, ms: number, control: AbortContro
     signal.addEventListener('abort', onAbort, { once: true });
     promise.then(
       (value) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         signal.removeEventListener('abort', onAbort);
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         signal.removeEventListener('abort', onAbort);
         reject(error);
       },
@@ -58,8 +64,9 @@ export async function readBodyText(
   response: Response,
   ms: number,
   control: AbortController,
+  timers: Timers = systemTimers,
 ): Promise<string> {
-  const chunks = await guarded(readAll(response), ms, control);
+  const chunks = await guarded(readAll(response), ms, control, timers);
   const decoder = new Utf8StreamDecoder();
   let text = '';
   for (const chunk of chunks) text += decoder.decode(chunk);
@@ -72,8 +79,9 @@ export async function discardBody(
   response: Response,
   ms: number,
   control: AbortController,
+  timers: Timers = systemTimers,
 ): Promise<void> {
-  await guarded(readAll(response), ms, control);
+  await guarded(readAll(response), ms, control, timers);
 }
 
 /**
@@ -84,13 +92,14 @@ export async function* bodyChunks(
   response: Response,
   idleMs: number,
   control: AbortController,
+  timers: Timers = systemTimers,
 ): AsyncGenerator<Uint8Array> {
   if (response.body === null) return;
   const reader = response.body.getReader();
   let finished = false;
   try {
     for (;;) {
-      const { done, value } = await guarded(reader.read(), idleMs, control);
+      const { done, value } = await guarded(reader.read(), idleMs, control, timers);
       if (done) {
         finished = true;
         return;
@@ -107,14 +116,15 @@ export async function* bodyChunks(
 
 /**
  * Sends one request. Gives the response of a 2xx status with its body unread;
- * any other status is read (within the same limit) and classified. Time-outs
- * and transport failures become `networkFailure()`. No retry.
+ * any other status is read (within the same limit) and classified. Time-outs,
+ * transport failures and redirects become `networkFailure()`. No retry.
  */
 export async function send(
   fetchFn: FetchLike,
   request: HttpRequest,
   timeLimitMs: number,
   control: AbortController,
+  timers: Timers = systemTimers,
 ): Promise<Response> {
   let response: Response;
   try {
@@ -124,18 +134,25 @@ export async function send(
         headers: request.headers,
         body: request.body,
         signal: control.signal,
+        // A redirect would carry the key in its header to another host.
+        redirect: 'error',
       }),
       timeLimitMs,
       control,
+      timers,
     );
   } catch (error) {
     if (error instanceof QuorviException) throw error;
     throw networkFailure();
   }
+  if (response.redirected) {
+    control.abort();
+    throw networkFailure();
+  }
   if (response.status >= 200 && response.status <= 299) return response;
   let body: string;
   try {
-    body = await readBodyText(response, timeLimitMs, control);
+    body = await readBodyText(response, timeLimitMs, control, timers);
   } catch {
     throw networkFailure();
   }

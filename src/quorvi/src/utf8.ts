@@ -1,9 +1,17 @@
 // Strict UTF-8 by hand: Hermes has no TextDecoder with `fatal`, and not every
 // engine the app runs on has TextEncoder.
 
-/** Raised for bytes that are not well-formed UTF-8; `offset` is where the bad sequence starts. */
+/**
+ * Raised for bytes that are not well-formed UTF-8; `offset` is where the bad
+ * sequence starts. A stream decoder's error also carries `textBefore`, the text
+ * of the failing chunk before the bad sequence, so nothing that arrived before
+ * it is lost when both come in one chunk.
+ */
 export class MalformedUtf8Error extends Error {
-  constructor(readonly offset: number) {
+  constructor(
+    readonly offset: number,
+    readonly textBefore = '',
+  ) {
     super(`Malformed UTF-8 at byte ${offset}`);
     this.name = 'MalformedUtf8Error';
     Object.setPrototypeOf(this, new.target.prototype);
@@ -73,11 +81,11 @@ export class Utf8StreamDecoder {
           needed = 3;
           codePoint = byte & 0x07;
         } else {
-          throw this._fail(start);
+          throw this._fail(start, unitsToString(units, n));
         }
         continue;
       }
-      if (byte < lower || byte > upper) throw this._fail(start);
+      if (byte < lower || byte > upper) throw this._fail(start, unitsToString(units, n));
       lower = 0x80;
       upper = 0xbf;
       codePoint = (codePoint << 6) | (byte & 0x3f);
@@ -110,9 +118,9 @@ export class Utf8StreamDecoder {
     if (unfinished) throw new MalformedUtf8Error(start);
   }
 
-  private _fail(offset: number): MalformedUtf8Error {
+  private _fail(offset: number, textBefore: string): MalformedUtf8Error {
     this._reset();
-    return new MalformedUtf8Error(offset);
+    return new MalformedUtf8Error(offset, textBefore);
   }
 
   private _reset(): void {
