@@ -53,21 +53,27 @@ export class ManualTimers implements Timers {
   }
 
   /**
-   * Waits until the `nth` timer of `ms` has been armed and one of that length is
-   * pending (within `waitMs` of real time), then runs the clock to the end of
-   * the latest one pending.
+   * Waits (within `waitMs` of real time) until the `nth` timer of `ms` has been
+   * armed and one of that length is pending; gives the latest one pending.
    */
-  async expire(ms: number, { nth = 1, waitMs = 30_000 } = {}): Promise<void> {
+  async whenArmed(ms: number, { nth = 1, waitMs = 30_000 } = {}): Promise<void> {
     const started = Date.now();
-    const latest = () =>
-      [...this._pending.values()].filter((p) => p.ms === ms).sort((a, b) => b.id - a.id)[0];
-    while ((this._armed.get(ms) ?? 0) < nth || latest() === undefined) {
+    while ((this._armed.get(ms) ?? 0) < nth || this._latest(ms) === undefined) {
       if (Date.now() - started > waitMs) throw new Error(`No ${nth}. timer of ${ms} ms was armed.`);
       await new Promise<void>((resolve) => {
         this._waiters.push(resolve);
         setTimeout(resolve, 50);
       });
     }
-    this.advance(latest()!.due - this._now);
+  }
+
+  /** As `whenArmed`, then runs the clock to the end of the latest timer of `ms` pending. */
+  async expire(ms: number, options: { nth?: number; waitMs?: number } = {}): Promise<void> {
+    await this.whenArmed(ms, options);
+    this.advance(this._latest(ms)!.due - this._now);
+  }
+
+  private _latest(ms: number): Pending | undefined {
+    return [...this._pending.values()].filter((p) => p.ms === ms).sort((a, b) => b.id - a.id)[0];
   }
 }

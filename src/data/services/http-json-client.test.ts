@@ -6,10 +6,12 @@ import {
   unusedPort,
   type ServerReply,
 } from '../../../test/support/json-http-server';
+import { ManualTimers } from '../../../test/support/manual-timers';
 import { HttpJsonClient, HttpJsonException } from './http-json-client';
 
 const nodeFetch: FetchLike = (url, init) => fetch(url, init);
-const LIMIT_MS = 150;
+// Far above what a busy machine needs; the tests of the limits move their own clock.
+const LIMIT_MS = 30_000;
 
 describe('HttpJsonClient', () => {
   let server: JsonHttpServer;
@@ -67,44 +69,53 @@ describe('HttpJsonClient', () => {
     );
   });
 
-  it.each([
-    ['the head', { kind: 'stallHead' } as ServerReply],
-    ['the body', { kind: 'stallBody' } as ServerReply],
-  ])('gives up when %s stalls', async (_, reply) => {
-    answer(reply);
-    const started = Date.now();
-    await expect(client.get(server.baseUrl + '/')).rejects.toEqual(
-      new HttpJsonException('The request timed out.'),
-    );
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(LIMIT_MS - 5);
-    expect(elapsed).toBeLessThan(LIMIT_MS * 2 + 1000);
-  });
-
-  it('gives the head and the body a time limit each', async () => {
-    const limit = 400;
-    answer({
-      kind: 'slow',
-      body: { ok: true },
-      headDelayMs: limit * 0.6,
-      bodyDelayMs: limit * 0.6,
+  describe('time limits', () => {
+    const LIMIT = 400;
+    let timers: ManualTimers;
+    let timed: HttpJsonClient;
+    beforeEach(() => {
+      timers = new ManualTimers();
+      timed = new HttpJsonClient(nodeFetch, LIMIT, { timers });
     });
-    const started = Date.now();
-    await expect(new HttpJsonClient(nodeFetch, limit).get(server.baseUrl + '/')).resolves.toEqual({
-      ok: true,
-    });
-    expect(Date.now() - started).toBeGreaterThan(limit);
-  });
+    const timedOut = new HttpJsonException('The request timed out.');
 
-  it('gives up when opening the connection stalls', async () => {
-    const peer = await startTcpPeer('silent');
-    try {
-      await expect(client.get(`https://127.0.0.1:${peer.port}/`)).rejects.toEqual(
-        new HttpJsonException('The request timed out.'),
-      );
-    } finally {
-      await peer.close();
-    }
+    it('gives up when the head stalls, after the opening and head limits together', async () => {
+      answer({ kind: 'stallHead' });
+      const result = timed.get(server.baseUrl + '/');
+      await timers.whenArmed(LIMIT * 2);
+      timers.advance(LIMIT * 2 - 1);
+      expect(timers.pendingCount).toBe(1);
+      timers.advance(1);
+      await expect(result).rejects.toEqual(timedOut);
+    });
+
+    it('gives up when the body stalls', async () => {
+      answer({ kind: 'stallBody' });
+      const result = timed.get(server.baseUrl + '/');
+      await timers.expire(LIMIT);
+      await expect(result).rejects.toEqual(timedOut);
+    });
+
+    it('gives up when opening the connection stalls', async () => {
+      const peer = await startTcpPeer('silent');
+      try {
+        const result = timed.get(`https://127.0.0.1:${peer.port}/`);
+        await timers.expire(LIMIT * 2);
+        await expect(result).rejects.toEqual(timedOut);
+      } finally {
+        await peer.close();
+      }
+    });
+
+    it('gives the head and the body a limit each', async () => {
+      answer({ kind: 'slow', body: { ok: true }, headDelayMs: 50, bodyDelayMs: 50 });
+      const result = timed.get(server.baseUrl + '/');
+      await timers.whenArmed(LIMIT * 2);
+      timers.advance(LIMIT * 1.6);
+      await timers.whenArmed(LIMIT);
+      timers.advance(LIMIT * 0.9);
+      await expect(result).resolves.toEqual({ ok: true });
+    });
   });
 
   it('reports a refused connection with the socket error', async () => {

@@ -1,5 +1,6 @@
 import type { FetchLike } from '../../core/utils/http-fetch';
 import { decodeUtf8Strict } from '../../core/utils/utf8';
+import type { Timers } from '../../core/utils/timers';
 import { HttpGetFailure, timedHttpGet } from './timed-http-get';
 
 /** A JSON GET failed; `message` is the sentence. */
@@ -21,6 +22,7 @@ export class HttpJsonClient {
     private readonly fetch: FetchLike,
     /** Length of each of the three time limits, in milliseconds. */
     private readonly timeLimitMs: number,
+    private readonly options: { timers?: Timers } = {},
   ) {}
 
   /** The decoded JSON value of the body of a 200 response. */
@@ -28,6 +30,7 @@ export class HttpJsonClient {
     try {
       const response = await timedHttpGet(this.fetch, uri, {
         timeLimitMs: this.timeLimitMs,
+        timers: this.options.timers,
         headers: { 'user-agent': 'Wendrel/1.0', accept: 'application/json' },
       });
       if (response.status !== 200) {

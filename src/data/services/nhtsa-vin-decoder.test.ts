@@ -12,10 +12,13 @@ import wrx from '../../../test/support/fixtures/vpic-decode-wrx.json';
 import tacoma from '../../../test/support/fixtures/vpic-decode-tacoma.json';
 import motorcycle from '../../../test/support/fixtures/vpic-decode-motorcycle.json';
 import notFound from '../../../test/support/fixtures/vpic-decode-not-found.json';
+import { ManualTimers } from '../../../test/support/manual-timers';
 import { NhtsaVinDecoder } from './nhtsa-vin-decoder';
 
 const nodeFetch: FetchLike = (url, init) => fetch(url, init);
-const LIMIT_MS = 150;
+// Far above what a busy machine needs; the tests of the limits move their own clock.
+const LIMIT_MS = 30_000;
+const SHORT_LIMIT_MS = 150;
 
 async function failureOf(promise: Promise<unknown>): Promise<VinDecodeException> {
   const error = await promise.then(
@@ -149,11 +152,18 @@ describe('NhtsaVinDecoder against a loopback vPIC', () => {
   );
 
   it.each([
-    ['the head', { kind: 'stallHead' } as ServerReply],
-    ['the body', { kind: 'stallBody' } as ServerReply],
-  ])('times out when %s stalls', async (_, reply) => {
+    ['the head', { kind: 'stallHead' } as ServerReply, SHORT_LIMIT_MS * 2],
+    ['the body', { kind: 'stallBody' } as ServerReply, SHORT_LIMIT_MS],
+  ])('times out when %s stalls', async (_, reply, limit) => {
     answer(reply);
-    const error = await failureOf(decoder.decode('JF1VA2M66J9832104'));
+    const timers = new ManualTimers();
+    const timed = new NhtsaVinDecoder(nodeFetch, SHORT_LIMIT_MS, {
+      baseUrl: server.baseUrl,
+      timers,
+    });
+    const result = failureOf(timed.decode('JF1VA2M66J9832104'));
+    await timers.expire(limit);
+    const error = await result;
     expect(error.message).toBe('The VIN lookup timed out.');
     expect(error.cause).toBeDefined();
   });
@@ -161,12 +171,14 @@ describe('NhtsaVinDecoder against a loopback vPIC', () => {
   it('times out when opening the connection stalls', async () => {
     const peer = await startTcpPeer('silent');
     try {
-      const stalled = new NhtsaVinDecoder(nodeFetch, LIMIT_MS, {
+      const timers = new ManualTimers();
+      const stalled = new NhtsaVinDecoder(nodeFetch, SHORT_LIMIT_MS, {
         baseUrl: `https://127.0.0.1:${peer.port}`,
+        timers,
       });
-      expect((await failureOf(stalled.decode('JF1VA2M66J9832104'))).message).toBe(
-        'The VIN lookup timed out.',
-      );
+      const result = failureOf(stalled.decode('JF1VA2M66J9832104'));
+      await timers.expire(SHORT_LIMIT_MS * 2);
+      expect((await result).message).toBe('The VIN lookup timed out.');
     } finally {
       await peer.close();
     }

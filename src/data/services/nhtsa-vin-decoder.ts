@@ -10,6 +10,7 @@ import {
 import { VehicleSpecs } from '../../domain/models/vehicle-specs';
 import { VinDecodeException } from '../../domain/services/vin-decode-exception';
 import type { VinDecoder } from '../../domain/services/vin-decoder';
+import type { Timers } from '../../core/utils/timers';
 import { HttpGetFailure, timedHttpGet } from './timed-http-get';
 
 export const VPIC_BASE_URL = 'https://vpic.nhtsa.dot.gov';
@@ -101,21 +102,26 @@ function engineDescription(result: JsonMap): string | undefined {
 /** Looks VINs up with the vPIC service's "DecodeVinValues". */
 export class NhtsaVinDecoder implements VinDecoder {
   private readonly baseUrl: string;
+  private readonly timers: Timers | undefined;
 
   constructor(
     private readonly fetch: FetchLike,
     /** Length of each of the three time limits, in milliseconds. */
     private readonly timeLimitMs: number,
-    options: { baseUrl?: string } = {},
+    options: { baseUrl?: string; timers?: Timers } = {},
   ) {
     this.baseUrl = (options.baseUrl ?? VPIC_BASE_URL).replace(/\/+$/, '');
+    this.timers = options.timers;
   }
 
   async decode(vin: string): Promise<VehicleSpecs> {
     const url = `${this.baseUrl}/api/vehicles/DecodeVinValues/${encodeURIComponent(vin)}?format=json`;
     let body: Uint8Array;
     try {
-      const response = await timedHttpGet(this.fetch, url, { timeLimitMs: this.timeLimitMs });
+      const response = await timedHttpGet(this.fetch, url, {
+        timeLimitMs: this.timeLimitMs,
+        timers: this.timers,
+      });
       if (response.status !== 200) {
         response.discard();
         throw VinDecodeException.status(response.status);

@@ -1,4 +1,5 @@
 import type { FetchLike } from '../../core/utils/http-fetch';
+import { systemTimers, type Timers } from '../../core/utils/timers';
 
 /** Why a GET could not be completed, for the callers that word it for the owner. */
 export type HttpGetFailureKind = 'connection' | 'timeout';
@@ -29,6 +30,8 @@ export interface TimedHttpGetOptions {
   /** Length of each time limit, in milliseconds. */
   timeLimitMs: number;
   headers?: Record<string, string>;
+  /** The timers the limits are kept with; the system's by default. */
+  timers?: Timers;
 }
 
 // Error codes of a connection that could not be made or was lost. Anything
@@ -103,19 +106,24 @@ function classify(error: unknown, timedOut: boolean): unknown {
 }
 
 /** Settles with `work`, or rejects (and calls `onTimeout`) when `ms` pass first. */
-function withTimeLimit<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+function withTimeLimit<T>(
+  work: Promise<T>,
+  ms: number,
+  onTimeout: () => void,
+  timers: Timers,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
+    const timer = timers.setTimeout(() => {
       onTimeout();
       reject(new HttpGetFailure('timeout', new Error(`No progress within ${ms} ms`)));
     }, ms);
     work.then(
       (v) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         resolve(v);
       },
       (e) => {
-        clearTimeout(timer);
+        timers.clearTimeout(timer);
         reject(e);
       },
     );
@@ -124,9 +132,11 @@ function withTimeLimit<T>(work: Promise<T>, ms: number, onTimeout: () => void): 
 
 /**
  * One GET with three time limits of the same length: opening the request,
- * receiving the response head, and reading the body. fetch opens the
- * connection and waits for the head in one call, so that call is given the
- * first two limits together; the body has its own.
+ * receiving the response head, and reading the body. Neither the phone's
+ * fetch nor the browser's tells when the connection is open: one call opens it
+ * and waits for the head, so that call is given the first two limits together.
+ * A head may therefore come up to twice the limit after a quick connection
+ * (30 s for the 15 s limits); the body has a limit of its own.
  */
 export async function timedHttpGet(
   fetch: FetchLike,
@@ -134,6 +144,7 @@ export async function timedHttpGet(
   options: TimedHttpGetOptions,
 ): Promise<TimedHttpResponse> {
   const { timeLimitMs } = options;
+  const timers = options.timers ?? systemTimers;
   const controller = new AbortController();
   let timedOut = false;
   const abort = () => {
@@ -149,6 +160,7 @@ export async function timedHttpGet(
       Promise.resolve().then(() => fetch(url, init)),
       timeLimitMs * 2,
       abort,
+      timers,
     );
   } catch (e) {
     throw classify(e, timedOut);
@@ -158,7 +170,7 @@ export async function timedHttpGet(
     status: response.status,
     readBody: async () => {
       try {
-        const buffer = await withTimeLimit(response.arrayBuffer(), timeLimitMs, abort);
+        const buffer = await withTimeLimit(response.arrayBuffer(), timeLimitMs, abort, timers);
         return new Uint8Array(buffer);
       } catch (e) {
         throw classify(e, timedOut);

@@ -2,6 +2,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ManualTimers } from '../../../test/support/manual-timers';
+
 import {
   FeedbackClient,
   FeedbackRejectedException,
@@ -107,11 +109,11 @@ async function withService(
     outbox: MemoryOutbox;
     received: Received[];
   }) => Promise<void>,
-  options: { delayMs?: number; limitMs?: number } = {},
+  options: { delayMs?: number; limitMs?: number; timers?: ManualTimers } = {},
 ): Promise<void> {
   const service = await startService(statuses, options.delayMs);
   const outbox = new MemoryOutbox();
-  const transport = new HttpFeedbackTransport(fetch, options.limitMs);
+  const transport = new HttpFeedbackTransport(fetch, options.limitMs, options.timers);
   const client = new FeedbackClient(transport, outbox, service.endpoint, 'k');
   try {
     await run({ client, outbox, received: service.received });
@@ -157,14 +159,23 @@ describe('FeedbackClient against a service', () => {
     await expect(client.submit(note())).rejects.toBeInstanceOf(FeedbackRejectedException);
   });
 
-  it('counts a service slower than the limit as transient', () =>
-    withService(
+  it('counts a service slower than the limit as transient', () => {
+    const timers = new ManualTimers();
+    return withService(
       [200],
-      async ({ client }) => {
-        await expect(client.submit(note())).resolves.toBe('saved');
+      async ({ client, received }) => {
+        const delivery = client.submit(note());
+        // Each limit runs out once the service holds the request.
+        for (const nth of [1, 2]) {
+          while (received.length < nth) await new Promise((r) => setTimeout(r, 10));
+          await timers.expire(100, { nth });
+        }
+        await expect(delivery).resolves.toBe('saved');
+        expect(received).toHaveLength(2);
       },
-      { delayMs: 400, limitMs: 100 },
-    ));
+      { delayMs: 2_000, limitMs: 100, timers },
+    );
+  });
 
   it('counts an unreachable service as transient', async () => {
     const outbox = new MemoryOutbox();

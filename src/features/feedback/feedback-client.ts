@@ -1,4 +1,5 @@
 import type { FetchLike } from '../../core/utils/http-fetch';
+import { systemTimers, type Timers } from '../../core/utils/timers';
 
 export const FEEDBACK_KINDS = ['bug', 'feature'] as const;
 export type FeedbackKind = (typeof FEEDBACK_KINDS)[number];
@@ -107,11 +108,12 @@ export class HttpFeedbackTransport implements FeedbackTransport {
   constructor(
     private readonly _fetch: FetchLike,
     private readonly _limitMs: number = FEEDBACK_POST_LIMIT_MS,
+    private readonly _timers: Timers = systemTimers,
   ) {}
 
   async post(endpoint: string, body: FeedbackBody): Promise<FeedbackHttpResult> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this._limitMs);
+    const timer = this._timers.setTimeout(() => abort.abort(), this._limitMs);
     try {
       const response = await this._fetch(endpoint, {
         method: 'POST',
@@ -127,7 +129,7 @@ export class HttpFeedbackTransport implements FeedbackTransport {
     } catch {
       throw new FeedbackNetworkException();
     } finally {
-      clearTimeout(timer);
+      this._timers.clearTimeout(timer);
     }
   }
 }
