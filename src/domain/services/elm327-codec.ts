@@ -4,26 +4,44 @@ import { ObdLiveDecoder } from './obd-live-decoder';
 import { ObdMonitorTestDecoder } from './obd-monitor-tests';
 import { ObdVehicleInfoDecoder } from './obd-vehicle-info';
 
-const VOLTAGE = /([0-9]+(?:\.[0-9]+)?)\s*V/;
+/**
+ * The first number followed by optional whitespace and a "V" (either case).
+ * The single pattern /([0-9]+(?:\.[0-9]+)?)\s*V/ retries from every digit of
+ * a long run and takes quadratic time on a reply of digits. Here each number
+ * is matched once and the unit looked for after it, so the reply is read in
+ * linear time.
+ */
+function firstVoltage(text: string): number | undefined {
+  const numbers = /[0-9]+(?:\.[0-9]+)?/g;
+  const unit = /\s*V/iy;
+  for (let m = numbers.exec(text); m !== null; m = numbers.exec(text)) {
+    unit.lastIndex = m.index + m[0].length;
+    if (unit.test(text)) return parseFloat(m[0]);
+    // The digits after a point may start a number of their own ("1.2.3V" reads 2.3).
+    const point = m[0].indexOf('.');
+    if (point >= 0) numbers.lastIndex = m.index + point + 1;
+  }
+  return undefined;
+}
 
 /** The pure decoders of adapter replies, in one place. None of them throws. */
 export class Elm327Codec {
-  static isStopped(reply: string): boolean {
-    return Elm327Parser.parse(reply).kind === 'stopped';
+  // With `request`, an echo of it is not taken for data, as in every other read.
+  static isStopped(reply: string, request?: string): boolean {
+    return Elm327Parser.parse(reply, { request }).kind === 'stopped';
   }
 
-  static isUnknownCommand(reply: string): boolean {
-    return Elm327Parser.parse(reply).kind === 'unknownCommand';
+  static isUnknownCommand(reply: string, request?: string): boolean {
+    return Elm327Parser.parse(reply, { request }).kind === 'unknownCommand';
   }
 
-  static isUnableToConnect(reply: string): boolean {
-    return Elm327Parser.parse(reply).kind === 'unableToConnect';
+  static isUnableToConnect(reply: string, request?: string): boolean {
+    return Elm327Parser.parse(reply, { request }).kind === 'unableToConnect';
   }
 
   /** The supply voltage of an ATRV reply ("12.6V"), or nothing. */
   static decodeVoltage(reply: string): number | undefined {
-    const m = VOLTAGE.exec(reply.toUpperCase());
-    return m === null ? undefined : parseFloat(m[1]);
+    return firstVoltage(reply);
   }
 
   /** One parameter of a service 01 (or, with `mode` 0x42, service 02) reply. */

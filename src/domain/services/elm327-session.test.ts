@@ -410,8 +410,21 @@ describe('Elm327Session.initialize', () => {
     ],
     ['a bus it cannot reach', (e) => (e.bus = 'unableToConnect'), UNREACHABLE],
     [
+      'a bus it cannot reach, on a reader that keeps echoing after ATE0',
+      (e) => {
+        e.script('ATE0', 'OK');
+        e.bus = 'unableToConnect';
+      },
+      UNREACHABLE,
+    ],
+    [
       'STOPPED twice',
       (e) => e.script('0100', 'STOPPED', 2),
+      'The reader stopped searching before the vehicle answered. Turn the ignition on and try again.',
+    ],
+    [
+      'STOPPED twice, on a reader that keeps echoing after ATE0',
+      (e) => e.script('ATE0', 'OK').script('0100', 'STOPPED', 2),
       'The reader stopped searching before the vehicle answered. Turn the ignition on and try again.',
     ],
     [

@@ -196,7 +196,7 @@ export class Elm327Session {
     return this._enqueue(async () => {
       try {
         let reply = await this._exchange(text, timeout, grace);
-        if (Elm327Codec.isStopped(reply)) {
+        if (Elm327Codec.isStopped(reply, text)) {
           this._remember(new ObdExchange(text, reply, 'STOPPED'), transcript);
           reply = await this._exchange(text, timeout, grace);
         }
@@ -282,8 +282,8 @@ export class Elm327Session {
 
     progress('Contacting the vehicle\u2026');
     const first = await this.command('0100', { timeout: 20000 });
-    if (Elm327Codec.isUnableToConnect(first)) throw new ObdException(UNREACHABLE);
-    if (Elm327Codec.isStopped(first)) throw new ObdException(STOPPED_SEARCHING);
+    if (Elm327Codec.isUnableToConnect(first, '0100')) throw new ObdException(UNREACHABLE);
+    if (Elm327Codec.isStopped(first, '0100')) throw new ObdException(STOPPED_SEARCHING);
     const page0 = Elm327Codec.supportedPids(first, 0x00, this._protocolFamily, '0100');
     if (page0.size === 0) throw new ObdException(VEHICLE_SILENT);
     this._supportedPids.clear();

@@ -119,8 +119,25 @@ describe('Elm327Codec reply tests and voltage', () => {
     ['ATRV\r14.1V', 14.1],
     ['12.6', undefined],
     ['?', undefined],
+    ['1.2.3V', 2.3],
+    ['12.V', undefined],
+    ['7 12.0\t V', 12],
+    ['ELM 1.5 OK 11.9V', 11.9],
   ])('reads %j as %p', (reply, volts) => {
     expect(Elm327Codec.decodeVoltage(reply)).toBe(volts);
+  });
+
+  it.each([
+    ['digits', '9'.repeat(1_000_000), undefined],
+    ['digits with a point', '9'.repeat(500_000) + '.' + '9'.repeat(500_000), undefined],
+    ['runs of digits and blanks', ('9'.repeat(1000) + ' '.repeat(1000)).repeat(500), undefined],
+    ['digits, then the volts', '9'.repeat(1_000_000) + ' 12.4V', 12.4],
+  ])('reads a 1 MB reply of %s in well under 100 ms', (_, reply, volts) => {
+    const started = performance.now();
+    const read = Elm327Codec.decodeVoltage(reply);
+    const elapsed = performance.now() - started;
+    expect(read).toBe(volts);
+    expect(elapsed).toBeLessThan(100);
   });
 
   it('tells status replies apart', () => {
