@@ -148,6 +148,22 @@ describe('Elm327Parser.parse', () => {
     expect(msgs('7E8\r41 0D 32')).toEqual([{ header: '7E8', bytes: hex('41 0D 32') }]);
   });
 
+  it.each([
+    [
+      'a segment that lost its number',
+      '7E8\r014\r0: 49 02 01 31 44 34\r:47 50 30 30 52 35 35\r2: 42 31 32 33 34 35 36\r',
+      [{ header: '7E8', bytes: hex('49 02 01 31 44 34 42 31 32 33 34 35 36') }],
+    ],
+    [
+      'a first segment without its number',
+      '014\r:49 02 01 31 44 34\r1: 47 50 30 30 52 35 35\r2: 42 31 32 33 34 35 36\r',
+      [{ header: '', bytes: hex('47 50 30 30 52 35 35 42 31 32 33 34 35 36') }],
+    ],
+    ['a stray colon between pairs', 'AB:CD\r41 0D 32', [{ header: '', bytes: hex('41 0D 32') }]],
+  ])('takes no header from %s', (_, text, expected) => {
+    expect(msgs(text)).toEqual(expected);
+  });
+
   it('never throws on random text', () => {
     const alphabet = '0123456789ABCDEF :\r\n>\u0000?.SEARCHINGNO DATA\u00ff\ufffd';
     let seed = 7;
@@ -162,6 +178,7 @@ describe('Elm327Parser.parse', () => {
         request: i % 2 ? '0100' : undefined,
       });
       for (const m of reply.messages) {
+        expect(m.header).toMatch(/^(|[0-9A-F]{2}|[0-9A-F]{3}|[0-9A-F]{8})$/);
         expect(m.bytes.length).toBeGreaterThan(0);
         for (const b of m.bytes) expect(b >= 0 && b <= 255).toBe(true);
       }

@@ -229,6 +229,8 @@ export class Elm327Parser {
         assembly(current).addSegment(parseInt(segment[2], 16), readBytes(segment[3]));
         continue;
       }
+      // A garbled segment (":49 02 01", "AB:CD") names no header and joins nothing.
+      if (compact.includes(':')) continue;
       if (HEX3.test(compact)) {
         const n = parseInt(compact, 16);
         if (n < 256) {

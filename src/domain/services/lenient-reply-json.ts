@@ -1,7 +1,5 @@
 import { isJsonMap, type JsonMap } from '../models/json-read';
-
-// Three backticks, an optional "json" tag, whitespace, then the shortest body up to the next fence.
-const JSON_FENCE = /```(?:json)?\s*([\s\S]*?)```/i;
+import { firstFencedBlock } from './fenced-block';
 
 function slice(text: string, open: string, close: string): string | undefined {
   const start = text.indexOf(open);
@@ -20,8 +18,9 @@ export class LenientReplyJson {
   /** The first fenced block's content, else the whole reply; trimmed. */
   static body(reply: string): string {
     const trimmed = reply.trim();
-    const fenced = JSON_FENCE.exec(trimmed);
-    return (fenced !== null ? fenced[1] : trimmed).trim();
+    // Three backticks, an optional "json" tag, then the body up to the next fence.
+    const fenced = firstFencedBlock(trimmed, 'json', { tagOptional: true });
+    return (fenced !== undefined ? fenced.body : trimmed).trim();
   }
 
   /** The text from the first `open` through the last `close`, when they come in that order. */

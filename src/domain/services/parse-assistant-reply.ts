@@ -5,10 +5,8 @@ import type { JsonMap } from '../models/json-read';
 import { MaintenanceEntryDraft } from '../models/maintenance-entry-draft';
 import { LenientReplyJson as J } from './lenient-reply-json';
 import { ParsedAssistantReply } from './parsed-assistant-reply';
+import { firstFencedBlock } from './fenced-block';
 import { roundHalfAwayFromZero } from './round-half-away-from-zero';
-
-// The receipt block the system prompt asks for; the body is the shortest run up to the closing fence.
-const ENTRY_FENCE = /```garage-entry\s*([\s\S]*?)```/i;
 
 export const RECEIPT_ONLY_TEXT = 'I read this as a receipt. Check the details before saving them.';
 
@@ -108,10 +106,11 @@ function draftFromJson(content: string): AiEntryDraft | undefined {
  * means no draft, and the block is still taken out of the text.
  */
 export function parseAssistantReply(reply: string): ParsedAssistantReply {
-  const m = ENTRY_FENCE.exec(reply);
-  if (m === null) return new ParsedAssistantReply(reply.trim());
-  const visible = (reply.slice(0, m.index) + reply.slice(m.index + m[0].length)).trim();
-  const draft = draftFromJson(m[1]);
+  // The receipt block the system prompt asks for, up to the next closing fence.
+  const block = firstFencedBlock(reply, 'garage-entry');
+  if (block === undefined) return new ParsedAssistantReply(reply.trim());
+  const visible = (reply.slice(0, block.start) + reply.slice(block.end)).trim();
+  const draft = draftFromJson(block.body);
   if (visible === '' && draft !== undefined)
     return new ParsedAssistantReply(RECEIPT_ONLY_TEXT, draft);
   return new ParsedAssistantReply(visible, draft);
