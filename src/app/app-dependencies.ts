@@ -231,7 +231,11 @@ export class AppDependencies implements AppDependenciesFields {
     return new AppDependencies({
       ...r,
       photoPicker: files.photoPicker,
-      photoImages: new PhotoFolderImages(files.photoFiles, platformPhotoImageForm),
+      photoImages: new PhotoFolderImages(
+        files.photoFiles,
+        platform.fileSystem,
+        platformPhotoImageForm,
+      ),
       lookupVehicle,
       addVehicle,
       deleteVehicle,

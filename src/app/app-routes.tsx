@@ -22,6 +22,9 @@ import { InspectionScreen } from '../features/inspections/presentation/inspectio
 import { PrivacyScreen } from '../features/legal/presentation/privacy-screen';
 import { TermsScreen } from '../features/legal/presentation/terms-screen';
 import { VehicleServiceScreen } from '../features/maintenance/presentation/vehicle-service-screen';
+import { VehicleProfileScreen } from '../features/garage/presentation/vehicle-profile-screen';
+import { OemFluidsScreen } from '../features/maintenance/presentation/oem-fluids-screen';
+import { VehicleServiceScheduleScreen } from '../features/maintenance/presentation/vehicle-service-schedule-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -70,7 +73,11 @@ const unavailable = () => <UnavailablePage />;
 const table: readonly RouteEntry[] = [
   { name: RouteNames.vehicleAdd, gated: false, build: unavailable },
   { name: RouteNames.vehicleEdit, gated: false, build: unavailable },
-  { name: RouteNames.vehicleProfile, gated: false, build: unavailable },
+  {
+    name: RouteNames.vehicleProfile,
+    gated: false,
+    build: byId((id) => <VehicleProfileScreen vehicleId={id} />),
+  },
   { name: RouteNames.inspections, gated: false, build: unavailable },
   { name: RouteNames.inspectionStart, gated: true, build: unavailable },
   {
@@ -103,8 +110,16 @@ const table: readonly RouteEntry[] = [
     gated: false,
     build: byId((id) => <VehicleServiceScreen vehicleId={id} />),
   },
-  { name: RouteNames.serviceSchedule, gated: false, build: unavailable },
-  { name: RouteNames.fluids, gated: false, build: unavailable },
+  {
+    name: RouteNames.serviceSchedule,
+    gated: false,
+    build: byId((id) => <VehicleServiceScheduleScreen vehicleId={id} />),
+  },
+  {
+    name: RouteNames.fluids,
+    gated: false,
+    build: byId((id) => <OemFluidsScreen vehicleId={id} />),
+  },
   { name: RouteNames.diagnostics, gated: true, build: unavailable },
   {
     name: RouteNames.diagnosticChat,

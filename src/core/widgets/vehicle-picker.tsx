@@ -156,7 +156,7 @@ function VehiclePickerSheet({ vehicles, message, onPick }: SheetProps) {
 
 const styles = StyleSheet.create({
   // The dialog host centres its dialogs: the sheet pins itself to the bottom edge instead.
-  dock: { position: 'absolute', left: -24, right: -24, bottom: -24, alignItems: 'center' },
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   sheet: { width: '100%', maxWidth: 640 },
   prompt: { marginTop: 4, marginBottom: 12 },
   row: { borderRadius: 14 },

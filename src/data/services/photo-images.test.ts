@@ -15,7 +15,7 @@ async function setUp(form: PhotoImageForm) {
   await files.writeBytes('/documents/photos/wrx.png', Uint8Array.of(1, 2, 3));
   await files.writeBytes('/documents/other/secret.jpg', Uint8Array.of(9));
   const read = jest.spyOn(files, 'readBytes');
-  return { images: new PhotoFolderImages(photos, form), read };
+  return { images: new PhotoFolderImages(photos, files, form), read };
 }
 
 describe('PhotoFolderImages', () => {
@@ -49,8 +49,11 @@ describe('PhotoFolderImages', () => {
     },
   );
 
-  it('gives nothing inline for a photo whose file is gone', async () => {
-    const { images } = await setUp('dataUri');
-    await expect(images.imageUri('/documents/photos/gone.jpg')).resolves.toBeUndefined();
-  });
+  it.each<PhotoImageForm>(['fileUri', 'dataUri'])(
+    'gives nothing for a photo whose file is gone (%s)',
+    async (form) => {
+      const { images } = await setUp(form);
+      await expect(images.imageUri('/documents/photos/gone.jpg')).resolves.toBeUndefined();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { mimeTypeForPath } from '../../domain/services/load-ai-photo';
 import { Base64 } from '../../core/utils/base64';
 import { fileUriOfPath, pathOfFileUri } from './file-uri';
+import type { FileSystem } from './file-system';
 import type { GaragePhotoFiles } from './garage-photo-files';
 
 /** How a stored vehicle photo reaches an image view. */
@@ -22,6 +23,7 @@ export type PhotoImageForm = 'fileUri' | 'dataUri';
 export class PhotoFolderImages implements PhotoImages {
   constructor(
     private readonly _photos: GaragePhotoFiles,
+    private readonly _files: FileSystem,
     private readonly _form: PhotoImageForm,
   ) {}
 
@@ -38,7 +40,10 @@ export class PhotoFolderImages implements PhotoImages {
       const root = await this._photos.root();
       if (root === undefined) return undefined;
       const inside = await this._photos.resolveInside(plain, root);
-      return inside === undefined ? undefined : fileUriOfPath(inside);
+      if (inside === undefined) return undefined;
+      // A missing file shows the placeholder at once rather than a failed load.
+      const kind = await this._files.kindAt(inside, { followLinks: true });
+      return kind === 'file' ? fileUriOfPath(inside) : undefined;
     } catch {
       return undefined;
     }
