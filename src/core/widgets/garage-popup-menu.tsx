@@ -69,6 +69,7 @@ function MenuSheet<T>({
     <View
       style={[styles.menu, { top: insets.top + 8, backgroundColor: overlay.background }]}
       accessibilityRole="menu"
+      testID="garage-popup-menu"
     >
       {entries.map((entry) => (
         <Fragment key={entry.label}>
