@@ -155,13 +155,18 @@ export class AppDependencies implements AppDependenciesFields {
     Object.freeze(this);
   }
 
-  /** The container of this phone (or browser), over its own stores and radios. */
+  /**
+   * The container of this phone (or browser), over its own stores and radios, after the
+   * start-up steps that come before it.
+   */
   static async local(): Promise<AppDependencies> {
     // Required here, not imported: the platform modules load only in the app,
     // so the container itself builds under plain Node with other facilities.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const device = require('./device-app-platform') as typeof import('./device-app-platform');
-    return AppDependencies.build(device.deviceAppPlatform(), device.deviceBuildSettings());
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { startUp } = require('./start-up') as typeof import('./start-up');
+    return startUp(device.deviceAppPlatform(), device.deviceBuildSettings());
   }
 
   /**
