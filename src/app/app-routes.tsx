@@ -25,6 +25,8 @@ import { VehicleServiceScreen } from '../features/maintenance/presentation/vehic
 import { VehicleProfileScreen } from '../features/garage/presentation/vehicle-profile-screen';
 import { OemFluidsScreen } from '../features/maintenance/presentation/oem-fluids-screen';
 import { VehicleServiceScheduleScreen } from '../features/maintenance/presentation/vehicle-service-schedule-screen';
+import { InspectionsScreen } from '../features/inspections/presentation/inspections-screen';
+import { StartInspectionScreen } from '../features/inspections/presentation/start-inspection-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -78,8 +80,16 @@ const table: readonly RouteEntry[] = [
     gated: false,
     build: byId((id) => <VehicleProfileScreen vehicleId={id} />),
   },
-  { name: RouteNames.inspections, gated: false, build: unavailable },
-  { name: RouteNames.inspectionStart, gated: true, build: unavailable },
+  {
+    name: RouteNames.inspections,
+    gated: false,
+    build: (argument) => <InspectionsScreen vehicleId={asId(argument)} />,
+  },
+  {
+    name: RouteNames.inspectionStart,
+    gated: true,
+    build: byId((id) => <StartInspectionScreen vehicleId={id} />),
+  },
   {
     name: RouteNames.inspectionDetail,
     gated: false,
