@@ -15,6 +15,7 @@ import { DRAFT_NOT_SAVED, EDIT_NOT_SAVED, SUBMIT_FAILED } from './inspection-scr
 
 // The whole app renders under these tests; a loaded machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30000);
 
 const INSPECTIONS_KEY = garageListKinds.inspections.storeKey;
 

@@ -3,17 +3,17 @@ import { Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
+import { useStream } from '../../../core/utils/use-stream';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import { QuorviSettings } from '../../../quorvi/src/quorvi-settings';
 import { useSettingSaver } from './use-setting-saver';
-import { useStoredValue } from './use-stored-value';
 
 /** What the AI features send and where, the VIN switch, and the key settings. */
 export function AiAssistantSection() {
   const deps = useDependencies();
   const g = useAppTheme().garage;
-  const preferences = useStoredValue(deps.preferences);
+  const preferences = useStream(() => deps.preferences.watch(), [deps], deps.preferences.current);
   const save = useSettingSaver(deps.preferences);
   const subtle = ArgbColor.toCss(g.subtleText);
   const include = preferences.includeVinInAiRequests;

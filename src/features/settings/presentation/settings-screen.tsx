@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
+import { useStream } from '../../../core/utils/use-stream';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { RouteNames } from '../../../app/route-names';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
@@ -11,14 +12,13 @@ import { AppVersion } from '../../about/app-version';
 import { AiAssistantSection } from './ai-assistant-section';
 import { AppearanceSection } from './appearance-section';
 import { RegionSection } from './region-section';
-import { useStoredValue } from './use-stored-value';
 import { YourDataSection } from './your-data-section';
 
 /** The settings tab: your data, region, appearance, the AI assistant and the app. */
 export function SettingsScreen() {
   const deps = useDependencies();
-  const appearance = useStoredValue(deps.appearance);
-  const preferences = useStoredValue(deps.preferences);
+  const appearance = useStream(() => deps.appearance.watch(), [deps], deps.appearance.current);
+  const preferences = useStream(() => deps.preferences.watch(), [deps], deps.preferences.current);
   return (
     <GarageScaffold
       title="Settings"

@@ -15,6 +15,8 @@ import { GarageBackupException } from '../../../data/services/garage-backup-exce
 import type { ShareOrigin } from '../../../data/services/garage-file-gateway';
 import { showAlertDialog } from './settings-dialogs';
 
+const MEASURE_LIMIT_MS = 250;
+
 const ImportChoice = Object.freeze({ merge: 'merge', replace: 'replace' } as const);
 type ImportChoice = (typeof ImportChoice)[keyof typeof ImportChoice];
 
@@ -77,13 +79,17 @@ export function YourDataSection() {
     if (isShown()) setBusy(value);
   };
 
+  // Where the share sheet points from; a view that never answers the measurement leaves
+  // the sheet unanchored rather than the export waiting.
   const shareOrigin = () =>
     new Promise<ShareOrigin | undefined>((resolve) => {
       const view = exportButton.current;
       if (!view) return resolve(undefined);
-      view.measureInWindow((x, y, width, height) =>
-        resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined),
-      );
+      const timer = setTimeout(() => resolve(undefined), MEASURE_LIMIT_MS);
+      view.measureInWindow((x, y, width, height) => {
+        clearTimeout(timer);
+        resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined);
+      });
     });
 
   const exportGarage = async () => {
