@@ -101,6 +101,6 @@ describe('the licence list', () => {
       (name) => `${name}@${lock.packages[`node_modules/${name}`].version}`,
     );
     expect(direct.filter((d) => !listed.has(d))).toEqual([]);
-    expect([...listed].some((p) => p.startsWith('jest@'))).toBe(false);
+    expect([...listed].some((p) => String(p).startsWith('jest@'))).toBe(false);
   });
 });
