@@ -27,6 +27,7 @@ import { OemFluidsScreen } from '../features/maintenance/presentation/oem-fluids
 import { VehicleServiceScheduleScreen } from '../features/maintenance/presentation/vehicle-service-schedule-screen';
 import { InspectionsScreen } from '../features/inspections/presentation/inspections-screen';
 import { StartInspectionScreen } from '../features/inspections/presentation/start-inspection-screen';
+import { DiagnosticReportDetailScreen } from '../features/diagnostics/presentation/report-detail-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -139,7 +140,11 @@ const table: readonly RouteEntry[] = [
   { name: RouteNames.diagnosticSnapshots, gated: false, build: unavailable },
   { name: RouteNames.diagnosticSnapshot, gated: false, build: unavailable },
   { name: RouteNames.diagnosticCompare, gated: false, build: unavailable },
-  { name: RouteNames.diagnosticReport, gated: false, build: unavailable },
+  {
+    name: RouteNames.diagnosticReport,
+    gated: false,
+    build: byId((id) => <DiagnosticReportDetailScreen reportId={id} />),
+  },
   { name: RouteNames.longForm, gated: true, build: unavailable },
   { name: RouteNames.assistant, gated: true, build: unavailable },
   {
