@@ -28,6 +28,7 @@ import { VehicleServiceScheduleScreen } from '../features/maintenance/presentati
 import { InspectionsScreen } from '../features/inspections/presentation/inspections-screen';
 import { StartInspectionScreen } from '../features/inspections/presentation/start-inspection-screen';
 import { DiagnosticReportDetailScreen } from '../features/diagnostics/presentation/report-detail-screen';
+import { DiagnosticSnapshotDetailScreen } from '../features/diagnostics/presentation/snapshot-detail-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -138,7 +139,11 @@ const table: readonly RouteEntry[] = [
     build: (a) => (isDiagnosticChatArgs(a) ? <DiagnosticChatScreen args={a} /> : undefined),
   },
   { name: RouteNames.diagnosticSnapshots, gated: false, build: unavailable },
-  { name: RouteNames.diagnosticSnapshot, gated: false, build: unavailable },
+  {
+    name: RouteNames.diagnosticSnapshot,
+    gated: false,
+    build: byId((id) => <DiagnosticSnapshotDetailScreen snapshotId={id} />),
+  },
   { name: RouteNames.diagnosticCompare, gated: false, build: unavailable },
   {
     name: RouteNames.diagnosticReport,

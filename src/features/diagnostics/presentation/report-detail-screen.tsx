@@ -30,7 +30,7 @@ import {
   reportShowsChart,
   reportStatValue,
 } from './report-format';
-import { confirmRecordDelete, saveRecordNote, useRecordNote } from './snapshot-detail-actions';
+import { confirmRecordDelete, useRecordNote } from './snapshot-detail-actions';
 import { SnapshotPidChart, snapshotWhen } from './snapshot-format';
 
 export const REPORT_QUESTION =
@@ -78,7 +78,7 @@ function ReportBody({
   const { diagnosticReports } = useDependencies();
   const keyContext = useAiKeyContext();
   const garage = GarageTheme.of();
-  const [note, setNote] = useRecordNote(report.note);
+  const note = useRecordNote(report.note);
   const onBackground = { color: ArgbColor.toCss(garage.textOnBackground) };
   const muted = { color: ArgbColor.toCss(garage.mutedText) };
 
@@ -100,8 +100,7 @@ function ReportBody({
   };
 
   const saveNote = () =>
-    saveRecordNote({
-      text: note,
+    note.save({
       stored: report.note,
       write: (text, updatedAt) =>
         diagnosticReports.upsertReport(report.copyWith({ note: text, updatedAt })),
@@ -168,8 +167,8 @@ function ReportBody({
       <GlassSurface padding={16}>
         <GarageTextField
           label="Conditions"
-          value={note}
-          onChangeText={setNote}
+          value={note.text}
+          onChangeText={note.setText}
           multiline
           numberOfLines={3}
           autoCapitalize="none"
