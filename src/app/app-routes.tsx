@@ -28,6 +28,11 @@ import { VehicleServiceScheduleScreen } from '../features/maintenance/presentati
 import { InspectionsScreen } from '../features/inspections/presentation/inspections-screen';
 import { StartInspectionScreen } from '../features/inspections/presentation/start-inspection-screen';
 import { DiagnosticReportDetailScreen } from '../features/diagnostics/presentation/report-detail-screen';
+import {
+  DiagnosticSnapshotCompareScreen,
+  isDiagnosticCompareArgs,
+} from '../features/diagnostics/presentation/snapshot-compare-screen';
+import { DiagnosticSnapshotsScreen } from '../features/diagnostics/presentation/snapshot-list-screen';
 import { DiagnosticSnapshotDetailScreen } from '../features/diagnostics/presentation/snapshot-detail-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
@@ -138,13 +143,24 @@ const table: readonly RouteEntry[] = [
     gated: true,
     build: (a) => (isDiagnosticChatArgs(a) ? <DiagnosticChatScreen args={a} /> : undefined),
   },
-  { name: RouteNames.diagnosticSnapshots, gated: false, build: unavailable },
+  {
+    name: RouteNames.diagnosticSnapshots,
+    gated: false,
+    build: byId((id) => <DiagnosticSnapshotsScreen vehicleId={id} />),
+  },
   {
     name: RouteNames.diagnosticSnapshot,
     gated: false,
     build: byId((id) => <DiagnosticSnapshotDetailScreen snapshotId={id} />),
   },
-  { name: RouteNames.diagnosticCompare, gated: false, build: unavailable },
+  {
+    name: RouteNames.diagnosticCompare,
+    gated: false,
+    build: (argument) =>
+      isDiagnosticCompareArgs(argument) ? (
+        <DiagnosticSnapshotCompareScreen args={argument} />
+      ) : undefined,
+  },
   {
     name: RouteNames.diagnosticReport,
     gated: false,
