@@ -1,4 +1,3 @@
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
 
 import type { DateTime } from '../../core/utils/date-time';
@@ -12,6 +11,7 @@ import {
 } from '../../domain/models/vehicle-care-record-content';
 import type { VehicleDocumentationBuilder } from '../../domain/services/vehicle-documentation';
 import type { CareRecordFontSource } from './care-record-fonts';
+import { fastLayoutFontkit } from './fast-layout-fontkit';
 
 const PAGE_WIDTH = 612;
 const PAGE_HEIGHT = 792;
@@ -56,7 +56,7 @@ class TextBox {
   }
 
   get lineHeight(): number {
-    return this.style.font.heightAtSize(this.style.size);
+    return metricsOf(this.style).lineHeight;
   }
 
   get height(): number {
@@ -69,7 +69,7 @@ class TextBox {
 
   /** Draws with the top of the first line at `top`; `right` aligns each line to x + width. */
   draw(page: PDFPage, x: number, top: number, options: { alignRightTo?: number } = {}): void {
-    const ascent = this.style.font.heightAtSize(this.style.size, { descender: false });
+    const { ascent } = metricsOf(this.style);
     this.lines.forEach((line, i) => {
       const lineX =
         options.alignRightTo !== undefined ? options.alignRightTo - this.widthOf(line) : x;
@@ -82,6 +82,23 @@ class TextBox {
       });
     });
   }
+}
+
+// Asked for every line placed; the font's answer depends only on the size.
+const fontMetrics = new WeakMap<PDFFont, Map<number, { lineHeight: number; ascent: number }>>();
+
+function metricsOf({ font, size }: Style): { lineHeight: number; ascent: number } {
+  let bySize = fontMetrics.get(font);
+  if (bySize === undefined) fontMetrics.set(font, (bySize = new Map()));
+  let metrics = bySize.get(size);
+  if (metrics === undefined) {
+    metrics = {
+      lineHeight: font.heightAtSize(size),
+      ascent: font.heightAtSize(size, { descender: false }),
+    };
+    bySize.set(size, metrics);
+  }
+  return metrics;
 }
 
 // Shaping a text is by far the slowest step of a long record, so each distinct
@@ -245,7 +262,7 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
   ): Promise<VehicleCareDocument> {
     const content = VehicleCareRecordContent.from(vehicle, fuelRecords, maintenanceRecords, time);
     const doc = await PDFDocument.create();
-    doc.registerFontkit(fontkit);
+    doc.registerFontkit(fastLayoutFontkit);
     const faces = await this._fonts();
     const fonts: Fonts = {
       regular: await doc.embedFont(faces.regular, { subset: true }),
