@@ -60,7 +60,9 @@ export function history(n: number): { fuel: FuelRecord[]; services: MaintenanceR
 
 async function medianMs(n: number): Promise<number> {
   const { fuel, services } = history(n);
-  const builder = new VehicleDocumentationPdf(nodeCareRecordFonts);
+  // Read once, as the app's bundled font source does.
+  const fonts = await nodeCareRecordFonts();
+  const builder = new VehicleDocumentationPdf(async () => fonts);
   const build = () => builder.build(vehicle, fuel, services, at);
   await build(); // warm-up, so the figures are of compiled code
   const times: number[] = [];

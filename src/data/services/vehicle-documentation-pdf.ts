@@ -12,6 +12,7 @@ import {
 import type { VehicleDocumentationBuilder } from '../../domain/services/vehicle-documentation';
 import type { CareRecordFontSource } from './care-record-fonts';
 import { fastLayoutFontkit } from './fast-layout-fontkit';
+import { PageMarks } from './page-marks';
 
 const PAGE_WIDTH = 612;
 const PAGE_HEIGHT = 792;
@@ -29,6 +30,12 @@ const HEADER_FILL = hex(0xe0e0e0);
 interface Fonts {
   regular: PDFFont;
   bold: PDFFont;
+}
+
+/** A page being drawn, and the document's builder of its operators. */
+interface Sheet {
+  readonly page: PDFPage;
+  readonly marks: PageMarks;
 }
 
 interface Style {
@@ -68,12 +75,12 @@ class TextBox {
   }
 
   /** Draws with the top of the first line at `top`; `right` aligns each line to x + width. */
-  draw(page: PDFPage, x: number, top: number, options: { alignRightTo?: number } = {}): void {
+  draw(sheet: Sheet, x: number, top: number, options: { alignRightTo?: number } = {}): void {
     const { ascent } = metricsOf(this.style);
     this.lines.forEach((line, i) => {
       const lineX =
         options.alignRightTo !== undefined ? options.alignRightTo - this.widthOf(line) : x;
-      page.drawText(line, {
+      sheet.marks.text(sheet.page, line, {
         x: lineX,
         y: top - ascent - i * this.lineHeight,
         font: this.style.font,
@@ -152,7 +159,7 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   return lines;
 }
 
-type Draw = (page: PDFPage, top: number) => void;
+type Draw = (sheet: Sheet, top: number) => void;
 
 /** Boxes stacked in one cell, with `gap` points between them. */
 function stackHeight(boxes: readonly TextBox[], gap: number): number {
@@ -184,7 +191,7 @@ function cutStack(boxes: readonly TextBox[], room: number, gap: number): [TextBo
 
 /** Places blocks top to bottom, starting a new page when one does not fit. */
 class PageFlow {
-  readonly pages: ((page: PDFPage) => void)[][] = [[]];
+  readonly pages: ((sheet: Sheet) => void)[][] = [[]];
   private _y: number;
 
   constructor(
@@ -208,7 +215,7 @@ class PageFlow {
   block(height: number, draw: Draw): void {
     if (this._y - height < this._bottom && this._y < this._top) this._newPage();
     const top = this._y;
-    this.pages[this.pages.length - 1].push((page) => draw(page, top));
+    this.pages[this.pages.length - 1].push((sheet) => draw(sheet, top));
     this._y -= height;
   }
 
@@ -291,15 +298,16 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     this._body(flow, fonts, content);
 
     const total = flow.pages.length;
+    const marks = new PageMarks();
     flow.pages.forEach((draws, index) => {
-      const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-      header.draw(page);
+      const sheet = { page: doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]), marks };
+      header.draw(sheet);
       const pageText = new TextBox(`Page ${index + 1} of ${total}`, footerText.style, WIDTH);
-      footerText.draw(page, MARGIN.left, MARGIN.bottom + footerText.height);
-      pageText.draw(page, 0, MARGIN.bottom + pageText.height, {
+      footerText.draw(sheet, MARGIN.left, MARGIN.bottom + footerText.height);
+      pageText.draw(sheet, 0, MARGIN.bottom + pageText.height, {
         alignRightTo: PAGE_WIDTH - MARGIN.right,
       });
-      for (const draw of draws) draw(page);
+      for (const draw of draws) draw(sheet);
     });
 
     return { fileName: content.fileName, bytes: await doc.save() };
@@ -318,17 +326,23 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     const height = brandHeight + 2 + titleBox.height;
     return {
       height,
-      draw(page: PDFPage) {
+      draw(sheet: Sheet) {
         const top = PAGE_HEIGHT - MARGIN.top;
         const ascent = fonts.bold.heightAtSize(brandSize, { descender: false });
         let x = MARGIN.left;
         for (const ch of brand) {
-          page.drawText(ch, { x, y: top - ascent, font: fonts.bold, size: brandSize, color: GREY });
+          sheet.marks.text(sheet.page, ch, {
+            x,
+            y: top - ascent,
+            font: fonts.bold,
+            size: brandSize,
+            color: GREY,
+          });
           x += fonts.bold.widthOfTextAtSize(ch, brandSize) + 1.4;
         }
-        titleBox.draw(page, MARGIN.left, top - brandHeight - 2);
+        titleBox.draw(sheet, MARGIN.left, top - brandHeight - 2);
         // Shares its bottom edge with the title.
-        prepared.draw(page, 0, top - height + prepared.height, {
+        prepared.draw(sheet, 0, top - height + prepared.height, {
           alignRightTo: PAGE_WIDTH - MARGIN.right,
         });
       },
@@ -338,15 +352,15 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
   private _body(flow: PageFlow, fonts: Fonts, content: VehicleCareRecordContent): void {
     const text = (value: string, style: Style) => {
       const box = new TextBox(value, style, WIDTH);
-      flow.block(box.height, (page, top) => box.draw(page, MARGIN.left, top));
+      flow.block(box.height, (sheet, top) => box.draw(sheet, MARGIN.left, top));
     };
     const note = (value: string) => text(value, { font: fonts.regular, size: 10, color: GREY });
     const section = (title: string) => {
       const box = new TextBox(title, { font: fonts.bold, size: 12 }, WIDTH);
-      flow.block(box.height + 3 + 0.6, (page, top) => {
-        box.draw(page, MARGIN.left, top);
+      flow.block(box.height + 3 + 0.6, (sheet, top) => {
+        box.draw(sheet, MARGIN.left, top);
         const y = top - box.height - 3 - 0.3;
-        page.drawLine({
+        sheet.page.drawLine({
           start: { x: MARGIN.left, y },
           end: { x: MARGIN.left + WIDTH, y },
           thickness: 0.6,
@@ -361,8 +375,8 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
         WIDTH,
       );
       flow.space(6);
-      flow.block(box.height, (page, top) =>
-        box.draw(page, 0, top, { alignRightTo: MARGIN.left + WIDTH }),
+      flow.block(box.height, (sheet, top) =>
+        box.draw(sheet, 0, top, { alignRightTo: MARGIN.left + WIDTH }),
       );
     };
 
@@ -443,9 +457,9 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
         labelWidth - 10,
       );
       const value = new TextBox(row.value, { font: fonts.regular, size: 10 }, WIDTH - labelWidth);
-      flow.row([[label], [value]], 5, 0, ([labels, values]) => (page, top) => {
-        for (const box of labels) box.draw(page, MARGIN.left, top);
-        for (const box of values) box.draw(page, MARGIN.left + labelWidth, top);
+      flow.row([[label], [value]], 5, 0, ([labels, values]) => (sheet, top) => {
+        for (const box of labels) box.draw(sheet, MARGIN.left, top);
+        for (const box of values) box.draw(sheet, MARGIN.left + labelWidth, top);
       });
     }
   }
@@ -462,10 +476,10 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
     const headerStyle = { font: fonts.bold, size: 8.5 };
 
     const emitRow = (rowCells: TextBox[][], fill?: RGB, alignRight?: boolean[]) =>
-      flow.row(rowCells, 2 * CELL_PAD_Y, 1, (cells, height) => (page, top) => {
+      flow.row(rowCells, 2 * CELL_PAD_Y, 1, (cells, height) => (sheet, top) => {
         let x = MARGIN.left;
         cells.forEach((boxes, i) => {
-          page.drawRectangle({
+          sheet.marks.rectangle(sheet.page, {
             x,
             y: top - height,
             width: widths[i],
@@ -476,7 +490,7 @@ export class VehicleDocumentationPdf implements VehicleDocumentationBuilder {
           });
           let y = top - CELL_PAD_Y;
           for (const box of boxes) {
-            box.draw(page, x + CELL_PAD_X, y, {
+            box.draw(sheet, x + CELL_PAD_X, y, {
               alignRightTo: alignRight?.[i] ? x + widths[i] - CELL_PAD_X : undefined,
             });
             y -= box.height + 1;
