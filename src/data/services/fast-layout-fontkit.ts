@@ -77,7 +77,6 @@ function layoutWith(font: Font, facts: SubstitutionFacts): Font['layout'] {
   const shape = font.layout.bind(font) as ShapeFn;
   const lines = new Map<string, Glyph[]>();
   const words = new Map<string, Glyph[]>();
-  let spaceCrossable: boolean | undefined;
 
   const shapeWord = (word: string, script: string | undefined): Glyph[] => {
     const key = `${script ?? ''}\u0000${word}`;
@@ -103,9 +102,7 @@ function layoutWith(font: Font, facts: SubstitutionFacts): Font['layout'] {
 
     // The same glyph objects, made in the same order, as a full layout makes them.
     const mapped = font.glyphsForString(text);
-    if (hasSpace && spaceCrossable === undefined) {
-      spaceCrossable = facts.reachesAcross(mapped[text.indexOf(' ')].id);
-    }
+    const byWord = hasSpace && !facts.reachesAcross(mapped[text.indexOf(' ')].id);
     const script = latin ? 'latn' : undefined;
     const out: Glyph[] = [];
     const addRun = (start: number, end: number) => {
@@ -117,7 +114,7 @@ function layoutWith(font: Font, facts: SubstitutionFacts): Font['layout'] {
         for (const g of shapeWord(text.slice(start, end), script)) out.push(g);
       }
     };
-    if (!hasSpace || spaceCrossable) {
+    if (!byWord) {
       addRun(0, text.length);
     } else {
       let start = 0;
@@ -276,7 +273,7 @@ function classOf(glyph: number, def: ClassDef | undefined | null): number {
 const rulesOf = (sets: (Rule[] | null)[] | undefined): Rule[] =>
   (sets ?? []).flatMap((set) => (set ?? []).filter((r): r is Rule => r != null));
 
-export function readFacts(font: FontTables): SubstitutionFacts | null {
+function readFacts(font: FontTables): SubstitutionFacts | null {
   if (font.morx) return null; // AAT layout is a different engine
   const gsub = font.GSUB;
   const named = new Set<number>();
@@ -294,6 +291,8 @@ export function readFacts(font: FontTables): SubstitutionFacts | null {
         const type = lookup.lookupType === 7 ? sub.lookupType! : lookup.lookupType;
         const table = lookup.lookupType === 7 ? sub.extension! : sub;
         if (type < 1 || type > 6) return fail();
+        // Every substitution starts from a coverage; without one this reader is lost.
+        if (!(table.coverage ?? table.coverages?.[0] ?? table.inputCoverage?.[0])) return fail();
         subTables.push({ type, table });
         coverageGlyphs(table.coverage, named);
         for (const list of [
@@ -332,7 +331,13 @@ export function readFacts(font: FontTables): SubstitutionFacts | null {
     ? undefined
     : Object.fromEntries(POSITIONING_ONLY.map((t) => [t, false]));
 
+  const across = new Map<number, boolean>();
   const reachesAcross = (glyph: number): boolean => {
+    let answer = across.get(glyph);
+    if (answer === undefined) across.set(glyph, (answer = looksAcross(glyph)));
+    return answer;
+  };
+  const looksAcross = (glyph: number): boolean => {
     if (named.has(glyph)) return true;
     const gdefClass = font.GDEF?.glyphClassDef ? classOf(glyph, font.GDEF.glyphClassDef) : 1;
     if (gdefClass === 2 || gdefClass === 3 || (gdefClass === 1 && skipsBases)) return true;

@@ -60,7 +60,7 @@ export class PageMarks {
   private readonly _stroke = stroke();
   private readonly _fillAndStroke = fillAndStroke();
 
-  /** As `page.drawText(text, { x, y, font, size, color })`. */
+  /** As `page.drawText(text, { x, y, font, size, color })` on a page whose line height is pdf-lib's own. */
   text(
     page: PDFPage,
     text: string,
