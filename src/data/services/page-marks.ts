@@ -1,6 +1,7 @@
 import {
   beginText,
   closePath,
+  concatTransformationMatrix,
   endText,
   fill,
   fillAndStroke,
@@ -21,7 +22,6 @@ import {
   showText,
   skewRadians,
   stroke,
-  translate,
   type Color,
   type PDFFont,
   type PDFOperator,
@@ -110,13 +110,22 @@ export class PageMarks {
     const width = this._number(options.width);
     const height = this._number(options.height);
     const zero = this._number(0);
+    const one = this._number(1);
     const ops = [this._push];
     if (color) ops.push(this._fillOf(color));
     ops.push(
       this._strokeOf(options.borderColor),
       this._lineWidthOf(borderWidth),
       this._noDash,
-      translate(this._number(options.x), this._number(options.y)),
+      // translate(x, y), with the unit matrix's numbers built once
+      concatTransformationMatrix(
+        one,
+        zero,
+        zero,
+        one,
+        this._number(options.x),
+        this._number(options.y),
+      ),
       this._noRotation,
       this._noSkew,
       this._origin,

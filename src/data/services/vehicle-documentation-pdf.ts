@@ -108,8 +108,8 @@ function metricsOf({ font, size }: Style): { lineHeight: number; ascent: number 
   return metrics;
 }
 
-// Shaping a text is by far the slowest step of a long record, so each distinct
-// text is measured once per face (widths grow linearly with the size).
+// Measuring goes through the font engine, so each distinct text is measured
+// once per face (widths grow linearly with the size).
 const unitWidths = new WeakMap<PDFFont, Map<string, number>>();
 
 function textWidth(font: PDFFont, text: string, size: number): number {
