@@ -15,6 +15,7 @@ import type { ClassicBluetoothClient } from '../data/services/obd/classic-blueto
 import { DeviceObdReaderGateway } from '../data/services/obd/device-obd-reader-gateway';
 import type { TcpSocketFactory } from '../data/services/obd/tcp-client-socket';
 import type { PdfOutput } from '../data/services/pdf-output';
+import { createPlatformAiPhotoFiles } from '../data/services/platform-ai-photo-files';
 import { platformPhotoImageForm } from '../data/services/photo-image-form';
 import { PhotoFolderImages, type PhotoImages } from '../data/services/photo-images';
 import { RegionalTrimResolver } from '../data/services/regional-trim-resolver';
@@ -31,6 +32,7 @@ import type { MaintenanceTaskRepository } from '../domain/repositories/maintenan
 import type { PreferencesRepository } from '../domain/repositories/preferences-repository';
 import type { VehicleRepository } from '../domain/repositories/vehicle-repository';
 import { GarageAi } from '../domain/services/garage-ai';
+import type { AiPhotoFiles } from '../domain/services/ai-photo-files';
 import type { ObdReaderGateway } from '../domain/services/obd-reader-gateway';
 import type { PhotoPicker } from '../domain/services/photo-picker';
 import { AddVehicle } from '../domain/usecases/add-vehicle';
@@ -75,6 +77,8 @@ export interface AppPlatform {
 /** The container's fields: the ten repositories first, then the services and use cases. */
 export interface AppDependenciesFields extends GarageRepositories {
   photoPicker: PhotoPicker;
+  /** Reads a picked photo for an assistant question. */
+  aiPhotoFiles: AiPhotoFiles;
   /** What image views may show of stored photo paths. */
   photoImages: PhotoImages;
   lookupVehicle: LookupVehicle;
@@ -109,6 +113,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly appearance: AppearanceRepository;
   readonly preferences: PreferencesRepository;
   readonly photoPicker: PhotoPicker;
+  readonly aiPhotoFiles: AiPhotoFiles;
   readonly photoImages: PhotoImages;
   readonly lookupVehicle: LookupVehicle;
   readonly addVehicle: AddVehicle;
@@ -137,6 +142,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.appearance = fields.appearance;
     this.preferences = fields.preferences;
     this.photoPicker = fields.photoPicker;
+    this.aiPhotoFiles = fields.aiPhotoFiles;
     this.photoImages = fields.photoImages;
     this.lookupVehicle = fields.lookupVehicle;
     this.addVehicle = fields.addVehicle;
@@ -236,6 +242,7 @@ export class AppDependencies implements AppDependenciesFields {
     return new AppDependencies({
       ...r,
       photoPicker: files.photoPicker,
+      aiPhotoFiles: createPlatformAiPhotoFiles(platform.fileSystem),
       photoImages: new PhotoFolderImages(
         files.photoFiles,
         platform.fileSystem,

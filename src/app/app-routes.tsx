@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { GarageScaffold } from '../core/widgets/garage-scaffold';
 import { AboutScreen } from '../features/about/presentation/about-screen';
+import { VehicleAssistantScreen } from '../features/assistant/presentation/vehicle-assistant-screen';
 import {
   AiExplainScreen,
   isAiExplainRouteArgs,
@@ -167,7 +168,11 @@ const table: readonly RouteEntry[] = [
     build: byId((id) => <DiagnosticReportDetailScreen reportId={id} />),
   },
   { name: RouteNames.longForm, gated: true, build: unavailable },
-  { name: RouteNames.assistant, gated: true, build: unavailable },
+  {
+    name: RouteNames.assistant,
+    gated: true,
+    build: byId((id) => <VehicleAssistantScreen vehicleId={id} />),
+  },
   {
     name: RouteNames.aiExplain,
     gated: true,

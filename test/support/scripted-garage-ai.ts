@@ -1,3 +1,5 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { AiSetupNeeded } from '../../src/domain/services/ai-errors';
 import { GarageAi, type StreamReplyOptions } from '../../src/domain/services/garage-ai';
 import type { QuorviMessage } from '../../src/quorvi/src/quorvi-message';
@@ -111,4 +113,17 @@ export class ScriptedGarageAi extends GarageAi {
     if (reply === undefined) throw new Error('No AI request was made.');
     return reply;
   }
+}
+
+/**
+ * Leaves the page (its back button) while `reply` streams, then checks that
+ * the request was aborted and that nothing sent afterwards was read.
+ */
+export async function leaveWhileStreaming(reply: ScriptedReply): Promise<void> {
+  const before = [...reply.delivered];
+  fireEvent.press(screen.getByTestId('page-back'));
+  await waitFor(() => expect(reply.signal.aborted).toBe(true));
+  await act(async () => void reply.chunk(' sent after leaving').end());
+  await waitFor(() => expect(reply.closed).toBe(true));
+  expect(reply.delivered).toEqual(before);
 }

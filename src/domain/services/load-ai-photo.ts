@@ -26,5 +26,6 @@ export async function loadAiPhoto(path: string, files: AiPhotoFiles): Promise<Ai
   const bytes = await files.readBytes(path);
   // The file may have grown since its length was read.
   if (bytes.length > MAX_AI_PHOTO_BYTES) throw new AiPhotoTooLarge();
-  return new AiPhotoPayload(mimeTypeForPath(path), bytes.slice());
+  const declared = await files.mimeType?.(path);
+  return new AiPhotoPayload(declared ?? mimeTypeForPath(path), bytes.slice());
 }

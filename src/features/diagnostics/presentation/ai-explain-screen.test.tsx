@@ -5,7 +5,7 @@ import { AiSetupNeeded } from '../../../domain/services/ai-errors';
 import { QuorviException } from '../../../quorvi/src/quorvi-exception';
 import { QuorviMessage } from '../../../quorvi/src/quorvi-message';
 import { renderRoute } from '../../../../test/support/render-app';
-import { ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
+import { leaveWhileStreaming, ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
 import type { AiExplainRouteArgs } from './ai-explain-screen';
 
 const args: AiExplainRouteArgs = {
@@ -127,13 +127,7 @@ describe('AI explanation page', () => {
     const { ai } = await openExplain();
     await waitFor(() => expect(ai.requests).toHaveLength(1));
     await act(async () => void ai.last.chunk('Partial'));
-    const reply = ai.last;
-
-    fireEvent.press(screen.getByTestId('page-back'));
-    await waitFor(() => expect(reply.signal.aborted).toBe(true));
-    await act(async () => void reply.chunk(' more').end());
-    await waitFor(() => expect(reply.closed).toBe(true));
-    expect(reply.delivered).toEqual(['Partial']);
+    await leaveWhileStreaming(ai.last);
     expect(appNavigation.getRootState()?.routes.map((r) => r.name)).toEqual(['home']);
     expect(ai.requests).toHaveLength(1);
   });

@@ -9,7 +9,7 @@ import { QuorviException } from '../../../quorvi/src/quorvi-exception';
 import { garageListKinds } from '../../../data/local/garage-record-kinds';
 import { renderApp, renderRoute } from '../../../../test/support/render-app';
 import type { AiKeyContext } from '../../inspections/presentation/ai-key-gate';
-import { ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
+import { leaveWhileStreaming, ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
 import {
   CHAT_KEY_NEEDED_TEXT,
   ensureDiagnosticChatKey,
@@ -152,12 +152,7 @@ describe('diagnosis chat page', () => {
     const { ai, stored, app } = await openChat(fromCode);
     await waitFor(() => expect(ai.requests).toHaveLength(1));
     await act(async () => void ai.last.chunk('Half'));
-    const reply = ai.last;
-    fireEvent.press(screen.getByTestId('page-back'));
-    await waitFor(() => expect(reply.signal.aborted).toBe(true));
-    await act(async () => void reply.chunk(' and more').end());
-    await waitFor(() => expect(reply.closed).toBe(true));
-    expect(reply.delivered).toEqual(['Half']);
+    await leaveWhileStreaming(ai.last);
     expect(await stored()).toEqual([`user: ${QUESTION}`]);
     expect(app.stack()).toEqual(['home']);
   });

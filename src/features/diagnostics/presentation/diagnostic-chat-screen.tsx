@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -17,6 +17,7 @@ import { ArgbColor } from '../../../core/utils/argb-color';
 import { DateTime } from '../../../core/utils/date-time';
 import { IdGenerator } from '../../../core/utils/id-generator';
 import { useIsShown } from '../../../core/utils/use-is-shown';
+import { useLatestState } from '../../../core/utils/use-latest-state';
 import { showGarageAlert } from '../../../core/widgets/garage-alert-dialog';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
@@ -149,7 +150,7 @@ export function DiagnosticChatScreen({ args }: { args: DiagnosticChatArgs }) {
   const dependencies = useDependencies();
   const isShown = useIsShown();
   const streamReply = useAiReplyStream();
-  const [view, setView] = useState<ChatState>(() => ({
+  const [view, state, update] = useLatestState<ChatState>(() => ({
     input: args.question?.trim() ?? '',
     loadStarted: false,
     loaded: false,
@@ -167,16 +168,6 @@ export function DiagnosticChatScreen({ args }: { args: DiagnosticChatArgs }) {
     chat: undefined,
     streamingText: '',
   }));
-  // The latest state, so that every await resumes with the state as it is now.
-  const state = useRef(view);
-  const update = useCallback(
-    (change: Partial<ChatState>) => {
-      if (!isShown()) return;
-      state.current = { ...state.current, ...change };
-      setView(state.current);
-    },
-    [isShown],
-  );
 
   const context = (includeVin: boolean): DiagnosticChatContext => {
     const s = state.current;
@@ -295,7 +286,7 @@ export function DiagnosticChatScreen({ args }: { args: DiagnosticChatArgs }) {
 
   useEffect(() => {
     if (state.current.loadStarted) return;
-    state.current.loadStarted = true;
+    update({ loadStarted: true });
     reload();
     // Once, when the page first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
