@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AiSetupNeeded } from '../../src/domain/services/ai-errors';
+import { QuorviException } from '../../src/quorvi/src/quorvi-exception';
 import { GarageAi, type StreamReplyOptions } from '../../src/domain/services/garage-ai';
 import type { QuorviMessage } from '../../src/quorvi/src/quorvi-message';
 
@@ -127,3 +128,12 @@ export async function leaveWhileStreaming(reply: ScriptedReply): Promise<void> {
   await waitFor(() => expect(reply.closed).toBe(true));
   expect(reply.delivered).toEqual(before);
 }
+
+/** Every kind of failed request other than a missing key, by what the owner meets. */
+export const aiFailures: [string, unknown][] = [
+  ['a rejected key', new QuorviException('invalid_key', 'Incorrect API key provided.')],
+  ['a rate limit', new QuorviException('rate_limited', 'Too many requests.')],
+  ['a quota', new QuorviException('quota', 'Insufficient quota.')],
+  ['an unreachable provider', new QuorviException('unavailable', 'Service unavailable.')],
+  ['a network failure', new TypeError('Failed to fetch')],
+];

@@ -5,9 +5,12 @@ import { DemoData } from '../../../data/seed/demo-data';
 import { AiSetupNeeded, friendlyAiMessage } from '../../../domain/services/ai-errors';
 import { MAX_AI_PHOTO_BYTES } from '../../../domain/services/load-ai-photo';
 import { PHOTO_PROMPT } from '../../../domain/services/chat-messages';
-import { QuorviException } from '../../../quorvi/src/quorvi-exception';
 import { renderRoute } from '../../../../test/support/render-app';
-import { leaveWhileStreaming, ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
+import {
+  aiFailures,
+  leaveWhileStreaming,
+  ScriptedGarageAi,
+} from '../../../../test/support/scripted-garage-ai';
 import { PHOTO_AGAIN, PHOTO_UNREADABLE } from './vehicle-assistant-screen';
 
 const vin = DemoData.vehicles()[0].vin!;
@@ -112,30 +115,27 @@ describe('vehicle assistant page', () => {
     expect(screen.getByTestId('service-shop').props.value).toBe('Quick Lube');
   });
 
-  it.each([
-    ['a rejected key', new QuorviException('invalid_key', 'x')],
-    ['a rate limit', new QuorviException('rate_limited', 'x')],
-    ['a quota', new QuorviException('quota', 'x')],
-    ['an unreachable provider', new QuorviException('unavailable', 'x')],
-    ['a network failure', new TypeError('Failed to fetch')],
-  ])('after %s, "Try again" takes the question back and asks it once more', async (_, error) => {
-    const { ai } = await openAssistant();
-    await screen.findByText('Ask about The WRX');
-    question('Is the idle normal?');
-    await waitFor(() => expect(ai.requests).toHaveLength(1));
-    await act(async () => void ai.last.chunk('It looks').fail(error));
-    expect(await screen.findByTestId('ai-error')).toHaveTextContent(friendlyAiMessage(error));
-    expect(answers()[0]).toHaveTextContent('It looks');
+  it.each(aiFailures)(
+    'after %s, "Try again" takes the question back and asks it once more',
+    async (_, error) => {
+      const { ai } = await openAssistant();
+      await screen.findByText('Ask about The WRX');
+      question('Is the idle normal?');
+      await waitFor(() => expect(ai.requests).toHaveLength(1));
+      await act(async () => void ai.last.chunk('It looks').fail(error));
+      expect(await screen.findByTestId('ai-error')).toHaveTextContent(friendlyAiMessage(error));
+      expect(answers()[0]).toHaveTextContent('It looks');
 
-    fireEvent.press(screen.getByTestId('ai-retry'));
-    await waitFor(() => expect(ai.requests).toHaveLength(2));
-    expect(userTexts(ai)).toEqual(['Is the idle normal?']);
-    expect(screen.getAllByTestId('assistant-question')).toHaveLength(1);
-    expect(screen.queryByTestId('ai-error')).toBeNull();
-    await act(async () => void ai.last.chunk('Yes.').end());
-    expect(answers()).toHaveLength(1);
-    expect(answers()[0]).toHaveTextContent('Yes.');
-  });
+      fireEvent.press(screen.getByTestId('ai-retry'));
+      await waitFor(() => expect(ai.requests).toHaveLength(2));
+      expect(userTexts(ai)).toEqual(['Is the idle normal?']);
+      expect(screen.getAllByTestId('assistant-question')).toHaveLength(1);
+      expect(screen.queryByTestId('ai-error')).toBeNull();
+      await act(async () => void ai.last.chunk('Yes.').end());
+      expect(answers()).toHaveLength(1);
+      expect(answers()[0]).toHaveTextContent('Yes.');
+    },
+  );
 
   it('asks for the photo again instead of resending a photo question', async () => {
     const { ai } = await openAssistant();

@@ -5,11 +5,14 @@ import { DiagnosticChat, DiagnosticChatMessage } from '../../../domain/models/di
 import { ObdTroubleCode } from '../../../domain/models/obd-trouble-code';
 import { DemoData } from '../../../data/seed/demo-data';
 import { AiSetupNeeded, friendlyAiMessage } from '../../../domain/services/ai-errors';
-import { QuorviException } from '../../../quorvi/src/quorvi-exception';
 import { garageListKinds } from '../../../data/local/garage-record-kinds';
 import { renderApp, renderRoute } from '../../../../test/support/render-app';
 import type { AiKeyContext } from '../../inspections/presentation/ai-key-gate';
-import { leaveWhileStreaming, ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
+import {
+  aiFailures,
+  leaveWhileStreaming,
+  ScriptedGarageAi,
+} from '../../../../test/support/scripted-garage-ai';
 import {
   CHAT_KEY_NEEDED_TEXT,
   ensureDiagnosticChatKey,
@@ -115,13 +118,7 @@ describe('diagnosis chat page', () => {
     expect(ai.requests).toHaveLength(0);
   });
 
-  it.each([
-    ['a rejected key', new QuorviException('invalid_key', 'x')],
-    ['a rate limit', new QuorviException('rate_limited', 'x')],
-    ['a quota', new QuorviException('quota', 'x')],
-    ['an unreachable provider', new QuorviException('unavailable', 'x')],
-    ['a network failure', new TypeError('Failed to fetch')],
-  ])(
+  it.each(aiFailures)(
     'after %s, "Try again" answers the stored question without storing it twice',
     async (_, error) => {
       const { ai, stored } = await openChat(plain);
