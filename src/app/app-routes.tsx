@@ -28,6 +28,10 @@ import { OemFluidsScreen } from '../features/maintenance/presentation/oem-fluids
 import { VehicleServiceScheduleScreen } from '../features/maintenance/presentation/vehicle-service-schedule-screen';
 import { InspectionsScreen } from '../features/inspections/presentation/inspections-screen';
 import { StartInspectionScreen } from '../features/inspections/presentation/start-inspection-screen';
+import {
+  isLongFormSessionArgs,
+  LongFormSessionScreen,
+} from '../features/diagnostics/presentation/long-form-session-screen';
 import { DiagnosticReportDetailScreen } from '../features/diagnostics/presentation/report-detail-screen';
 import {
   DiagnosticSnapshotCompareScreen,
@@ -167,7 +171,12 @@ const table: readonly RouteEntry[] = [
     gated: false,
     build: byId((id) => <DiagnosticReportDetailScreen reportId={id} />),
   },
-  { name: RouteNames.longForm, gated: true, build: unavailable },
+  {
+    name: RouteNames.longForm,
+    gated: true,
+    build: (argument) =>
+      isLongFormSessionArgs(argument) ? <LongFormSessionScreen args={argument} /> : undefined,
+  },
   {
     name: RouteNames.assistant,
     gated: true,
