@@ -9,6 +9,7 @@ import {
   AiExplainScreen,
   isAiExplainRouteArgs,
 } from '../features/diagnostics/presentation/ai-explain-screen';
+import { DiagnosticsScreen } from '../features/diagnostics/presentation/diagnostics-screen';
 import {
   DiagnosticChatScreen,
   isDiagnosticChatArgs,
@@ -142,7 +143,11 @@ const table: readonly RouteEntry[] = [
     gated: false,
     build: byId((id) => <OemFluidsScreen vehicleId={id} />),
   },
-  { name: RouteNames.diagnostics, gated: true, build: unavailable },
+  {
+    name: RouteNames.diagnostics,
+    gated: true,
+    build: byId((id) => <DiagnosticsScreen vehicleId={id} />),
+  },
   {
     name: RouteNames.diagnosticChat,
     gated: true,
