@@ -123,4 +123,34 @@ describe('AddVehicle', () => {
     expect(g.repositories.vehicles.snapshot()).toHaveLength(1);
     expect(g.repositories.inspections.snapshot()).toEqual([]);
   });
+
+  it.each(['garage.vehicles', 'garage.inspections'])(
+    "a retry with the first attempt's ids after a failed write of %s stores one vehicle and one first inspection",
+    async (failingKey) => {
+      const ids = { vehicleId: 'veh_new', inspectionId: 'ins_new' };
+      const write = g.store.setString.bind(g.store);
+      let failed = false;
+      jest.spyOn(g.store, 'setString').mockImplementation((key, value) => {
+        if (key === failingKey && !failed) {
+          failed = true;
+          return Promise.reject(new Error('The phone storage is full.'));
+        }
+        return write(key, value);
+      });
+      const add = useCase(g);
+      const first = draft({ intakeInspectionPlan: 'basic', nickname: 'Blue' });
+      await expect(add.call(first, decoded, [], ids)).rejects.toThrow('The phone storage is full.');
+      const v = await add.call(first, decoded, [], ids);
+
+      expect(g.repositories.vehicles.snapshot().map((x) => x.id)).toEqual(['veh_new']);
+      const inspections = g.repositories.inspections.snapshot();
+      expect(inspections.map((i) => i.id)).toEqual(['ins_new']);
+      // Still the vehicle's first inspection: it keeps its service-history questions.
+      expect(inspections[0].serviceHistory.length).toBe(
+        FactoryServiceCatalog.forVehicle(v).serviceItems.length,
+      );
+      const stored = JSON.parse((await g.store.getString('garage.vehicles'))!) as unknown[];
+      expect(stored).toHaveLength(1);
+    },
+  );
 });

@@ -17,19 +17,24 @@ export class AddVehicle {
 
   /**
    * The vehicle as stored. A failure to start the inspection is passed on;
-   * the vehicle then stays in the garage without one.
+   * the vehicle then stays in the garage without one. `ids` name the vehicle and
+   * its first inspection: a retry after a failure passes the first attempt's ids,
+   * so it writes over what that attempt stored instead of adding a second vehicle.
    */
   async call(
     draft: VehicleDraft,
     specs: VehicleSpecs,
     customChecklist: readonly InspectionTemplateItem[] = [],
+    ids: { vehicleId?: string; inspectionId?: string } = {},
   ): Promise<Vehicle> {
     const clock = this._options.clock ?? systemClock;
     const now = DateTime.now(clock).toLocal();
+    const earlier =
+      ids.vehicleId === undefined ? undefined : await this._vehicles.getVehicleById(ids.vehicleId);
     const trim = draft.trim?.trim();
     const motorcycle = draft.kind === 'motorcycle';
     const vehicle = new Vehicle({
-      id: IdGenerator.next(clock),
+      id: ids.vehicleId ?? IdGenerator.next(clock),
       year: specs.year ?? 0,
       make: specs.make ?? '',
       model: specs.model ?? '',
@@ -44,7 +49,7 @@ export class AddVehicle {
       nickname: draft.nickname,
       modifications: draft.modifications,
       notes: draft.notes,
-      createdAt: now,
+      createdAt: earlier?.createdAt ?? now,
       updatedAt: now,
       intakeInspectionPlan: draft.intakeInspectionPlan,
       kind: draft.kind,
@@ -53,8 +58,12 @@ export class AddVehicle {
     await this._vehicles.upsertVehicle(vehicle);
 
     const plan = draft.intakeInspectionPlan;
-    if (plan === 'custom') await this._startInspection.call(plan, vehicle.id, customChecklist);
-    else if (plan !== 'none') await this._startInspection.call(plan, vehicle.id);
+    const start = { inspectionId: ids.inspectionId };
+    if (plan === 'custom') {
+      await this._startInspection.call(plan, vehicle.id, customChecklist, start);
+    } else if (plan !== 'none') {
+      await this._startInspection.call(plan, vehicle.id, [], start);
+    }
     return vehicle;
   }
 }

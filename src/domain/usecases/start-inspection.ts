@@ -27,10 +27,15 @@ export class StartInspection {
     private readonly _options: { clock?: Clock } = {},
   ) {}
 
+  /**
+   * `inspectionId` names the inspection to write (a retry of a start that failed after its
+   * write began passes the first attempt's id, so no second inspection is stored).
+   */
   async call(
     plan: IntakeInspectionPlan,
     vehicleId: string,
     customItems: readonly InspectionTemplateItem[] = [],
+    options: { inspectionId?: string } = {},
   ): Promise<Inspection> {
     if (plan === 'none') throw new AppException(CHOOSE_INSPECTION);
     if (plan === 'custom' && customItems.length === 0) {
@@ -39,11 +44,14 @@ export class StartInspection {
     const vehicle = await this._vehicles.getVehicleById(vehicleId);
     if (vehicle === undefined) throw new AppException(VEHICLE_NOT_FOUND);
 
-    const earlier = await firstValueFrom(this._inspections.watchInspections({ vehicleId }));
-    const lastDoneItems = earlier.length === 0 ? await this._unloggedServices(vehicle) : [];
     const clock = this._options.clock ?? systemClock;
+    const id = options.inspectionId ?? IdGenerator.next(clock);
+    const earlier = (
+      await firstValueFrom(this._inspections.watchInspections({ vehicleId }))
+    ).filter((i) => i.id !== id);
+    const lastDoneItems = earlier.length === 0 ? await this._unloggedServices(vehicle) : [];
     const inspection = Inspection.create({
-      id: IdGenerator.next(clock),
+      id,
       mileage: vehicle.currentMileage,
       plan,
       vehicleId: vehicle.id,
