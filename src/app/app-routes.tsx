@@ -40,6 +40,7 @@ import {
 } from '../features/diagnostics/presentation/snapshot-compare-screen';
 import { DiagnosticSnapshotsScreen } from '../features/diagnostics/presentation/snapshot-list-screen';
 import { DiagnosticSnapshotDetailScreen } from '../features/diagnostics/presentation/snapshot-detail-screen';
+import { AddVehicleScreen } from '../features/garage/presentation/add-vehicle-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -86,7 +87,7 @@ const unavailable = () => <UnavailablePage />;
 
 /** Every named route in table order. */
 const table: readonly RouteEntry[] = [
-  { name: RouteNames.vehicleAdd, gated: false, build: unavailable },
+  { name: RouteNames.vehicleAdd, gated: false, build: () => <AddVehicleScreen /> },
   { name: RouteNames.vehicleEdit, gated: false, build: unavailable },
   {
     name: RouteNames.vehicleProfile,
