@@ -18,4 +18,13 @@ export class VinValidator {
     const vin = VinValidator.normalize(text);
     return vin.length === 17 && !/[IOQ]/.test(vin);
   }
+
+  /** The owner's sentence for a VIN that cannot be looked up, or nothing for a valid one. */
+  static problem(text: string): string | undefined {
+    if (text.trim() === '') return VinValidator.emptyMessage;
+    return VinValidator.isValid(text) ? undefined : VinValidator.invalidMessage;
+  }
+
+  static readonly emptyMessage = 'Enter the VIN so we can look up the specs.';
+  static readonly invalidMessage = 'A VIN is 17 characters and never uses I, O or Q.';
 }

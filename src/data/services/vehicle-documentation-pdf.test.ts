@@ -4,14 +4,15 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PDFDocument } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, type PDFFont } from 'pdf-lib';
 
 import { nodeCareRecordFonts } from '../../../test/support/node-care-record-fonts';
 import { DateTime } from '../../core/utils/date-time';
 import { FuelRecord } from '../../domain/models/fuel-record';
 import { MaintenanceRecord } from '../../domain/models/maintenance-record';
 import { Vehicle } from '../../domain/models/vehicle';
-import { VehicleDocumentationPdf } from './vehicle-documentation-pdf';
+import { VehicleDocumentationPdf, wrapText } from './vehicle-documentation-pdf';
 
 function pdfText(bytes: Uint8Array): string {
   const dir = mkdtempSync(join(tmpdir(), 'care-'));
@@ -147,5 +148,33 @@ describe('VehicleDocumentationPdf', () => {
     expect(text).toContain('No maintenance has been recorded.');
     expect(text).not.toContain('Fuel total');
     expect(text).toContain('Page 1 of 1');
+  });
+});
+
+describe('wrapText', () => {
+  let font: PDFFont;
+  beforeAll(async () => {
+    const doc = await PDFDocument.create();
+    doc.registerFontkit(fontkit);
+    font = await doc.embedFont((await nodeCareRecordFonts()).regular, { subset: true });
+  });
+  const wide = 1000;
+  const widthOf = (s: string) => font.widthOfTextAtSize(s, 10);
+
+  it.each([
+    ['Fuel $72.50  Service $310.00', ['Fuel $72.50  Service $310.00']],
+    ['  indented   three   apart', ['  indented   three   apart']],
+    ['two\n  lines  ', ['two', '  lines  ']],
+  ])('keeps the spaces of %j as written', (text, lines) => {
+    expect(wrapText(text, font, 10, wide)).toEqual(lines);
+  });
+
+  it('drops the spaces where a line breaks, and breaks no word that fits', () => {
+    const column = Math.max(widthOf('alpha  beta'), widthOf('gamma delta')) + 1;
+    expect(wrapText('alpha  beta   gamma delta', font, 10, column)).toEqual([
+      'alpha  beta',
+      'gamma delta',
+    ]);
+    expect(wrapText('alpha    ', font, 10, widthOf('alpha') + 1)).toEqual(['alpha']);
   });
 });

@@ -54,7 +54,7 @@ class TextBox {
     width: number,
     lines?: string[],
   ) {
-    this.lines = lines ?? wrap(text, style.font, style.size, width);
+    this.lines = lines ?? wrapText(text, style.font, style.size, width);
   }
 
   /** Some of the lines, as a box of their own. */
@@ -123,26 +123,42 @@ function textWidth(font: PDFFont, text: string, size: number): number {
   return unit * size;
 }
 
-/** Lines of whole words; a line's width is the sum of its words' and spaces' advances. */
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+/**
+ * Lines of whole words, with the spaces between words kept as written (a
+ * totals line's double space, an owner's spacing in notes); the spaces where a
+ * line breaks are dropped. A line's width is the sum of its words' and spaces'
+ * advances.
+ */
+export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
   const measure = (s: string) => textWidth(font, s, size);
   const space = measure(' ');
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
+    // Words at even places, the runs of spaces between them at odd ones.
+    const parts = paragraph.split(/( +)/);
     let line = '';
     let lineWidth = 0;
-    for (const word of paragraph.split(/ +/)) {
+    for (let i = 0; i < parts.length; i += 2) {
+      const gap = i > 0 ? parts[i - 1] : '';
+      const word = parts[i];
       const wordWidth = measure(word);
-      const candidate = line === '' ? wordWidth : lineWidth + space + wordWidth;
+      const candidate = lineWidth + gap.length * space + wordWidth;
       if (candidate <= width) {
-        line = line === '' ? word : `${line} ${word}`;
+        line += gap + word;
         lineWidth = candidate;
         continue;
       }
-      if (line !== '') lines.push(line);
-      // A word wider than the column is broken between characters.
+      // Spaces that end a paragraph do not open a line of their own.
+      if (word === '') continue;
+      if (line.trim() !== '') lines.push(line);
       line = '';
       lineWidth = 0;
+      if (wordWidth <= width) {
+        line = word;
+        lineWidth = wordWidth;
+        continue;
+      }
+      // A word wider than the column is broken between characters.
       for (const ch of Array.from(word)) {
         const chWidth = measure(ch);
         if (line !== '' && lineWidth + chWidth > width) {

@@ -21,8 +21,8 @@ describe('LookupVehicle', () => {
     const d = decoder();
     const queries: TrimQuery[] = [];
     const trims: TrimResolver = { resolve: async (q) => (queries.push(q), catalog) };
-    const lookup = await new LookupVehicle(d, trims).call(' jh4-ka7561 ', 'canada');
-    expect(d.vins).toEqual(['JH4KA7561']);
+    const lookup = await new LookupVehicle(d, trims).call(' jf1-va2m66j9832104 ', 'canada');
+    expect(d.vins).toEqual(['JF1VA2M66J9832104']);
     expect(queries[0]).toMatchObject({
       region: 'canada',
       year: 2018,
@@ -32,6 +32,20 @@ describe('LookupVehicle', () => {
     });
     expect(lookup.specs).toBe(specs);
     expect(lookup.trims).toBe(catalog);
+  });
+
+  it.each([
+    ['   ', 'Enter the VIN so we can look up the specs.'],
+    ['JH4KA7561', 'A VIN is 17 characters and never uses I, O or Q.'],
+    ['JF1VA2M66J983210Q', 'A VIN is 17 characters and never uses I, O or Q.'],
+    ['../../api?x=1', 'A VIN is 17 characters and never uses I, O or Q.'],
+  ])("sends nothing for %j and gives the VIN rule's sentence", async (vin, message) => {
+    const d = decoder();
+    const error = await new LookupVehicle(d, { resolve: async () => catalog })
+      .call(vin, 'canada')
+      .catch((e: unknown) => e);
+    expect(error).toEqual(new VinDecodeException(message));
+    expect(d.vins).toEqual([]);
   });
 
   const unreachable = {
