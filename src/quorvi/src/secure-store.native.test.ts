@@ -12,6 +12,7 @@ jest.mock('expo-secure-store', () => {
     return keychains.get(name)!;
   };
   return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
     keychains,
     getItemAsync: jest.fn(async (k: string, o?: object) => chain(o).get(k) ?? null),
     setItemAsync: jest.fn(async (k: string, v: string, o?: object) => void chain(o).set(k, v)),
@@ -33,5 +34,18 @@ describe('PlatformSecureEntryBox on the phone', () => {
     await older.delete('quorvi.v1.key.openai');
     expect(await current.read('quorvi.v1.key.openai')).toBe('sk-new');
     expect([...keychains.keys()]).toEqual(['(default)', 'com.tenrik.wendrel.secure.v1']);
+  });
+
+  it('writes a key that stays on this device and replaces an entry written with other settings', async () => {
+    const set = SecureStore.setItemAsync as jest.Mock;
+    const del = SecureStore.deleteItemAsync as jest.Mock;
+    set.mockClear();
+    del.mockClear();
+    await new PlatformSecureEntryBox('current').write('quorvi.v1.key.gemini', 'AIza-K');
+    expect(set).toHaveBeenCalledWith('quorvi.v1.key.gemini', 'AIza-K', {
+      keychainService: 'com.tenrik.wendrel.secure.v1',
+      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+    expect(del.mock.invocationCallOrder[0]).toBeLessThan(set.mock.invocationCallOrder[0]);
   });
 });
