@@ -26,6 +26,8 @@ export interface PickedDocument {
   contents?: Uint8Array;
   /** Where the file can be read, when the contents were not delivered. */
   path?: string;
+  /** The file at `path` is a copy the picker made in the app's cache, removed once read. */
+  cachedCopy?: boolean;
 }
 
 /** The system document picker, asked for one JSON file. */
@@ -38,10 +40,42 @@ export interface FileShareSheet {
   shareFile(bytes: Uint8Array, fileName: string, origin?: ShareOrigin): Promise<void>;
 }
 
-/** Reads a picked file's size and bytes. */
+/** Reads a picked file's size and bytes, and removes the picker's copy. */
 export interface PickedFileReader {
   size(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
+  deleteFile(path: string): Promise<void>;
+}
+
+/**
+ * The share sheet of a platform that shares files by path: the bytes go to a
+ * file in the app's cache, which is removed again once the sheet has closed,
+ * since a backup is the whole garage in plain text.
+ */
+export class CacheFileShareSheet implements FileShareSheet {
+  constructor(
+    private readonly _files: { writeBytes(path: string, bytes: Uint8Array): Promise<void> } & {
+      deleteFile(path: string): Promise<void>;
+    },
+    private readonly _cacheDirectory: () => string,
+    private readonly _share: (path: string, origin?: ShareOrigin) => Promise<void>,
+  ) {}
+
+  async shareFile(bytes: Uint8Array, fileName: string, origin?: ShareOrigin): Promise<void> {
+    const path = `${this._cacheDirectory().replace(/\/+$/, '')}/${fileName}`;
+    await this._files.deleteFile(path);
+    await this._files.writeBytes(path, bytes);
+    try {
+      await this._share(path, origin);
+    } finally {
+      await removeQuietly(this._files, path);
+    }
+  }
+}
+
+// The copy is the app's own; failing to remove it must not hide the outcome.
+async function removeQuietly(files: { deleteFile(path: string): Promise<void> }, path: string) {
+  await files.deleteFile(path).catch(() => undefined);
 }
 
 export class DeviceGarageFileGateway implements GarageFileGateway {
@@ -61,10 +95,15 @@ export class DeviceGarageFileGateway implements GarageFileGateway {
       return decodeUtf8Replacing(picked.contents);
     }
     if (picked.path !== undefined) {
-      if ((await this._files.size(picked.path)) > backupSizeLimit) {
-        throw new GarageBackupException(backupTooLargeSentence);
+      const path = picked.path;
+      try {
+        if ((await this._files.size(path)) > backupSizeLimit) {
+          throw new GarageBackupException(backupTooLargeSentence);
+        }
+        return decodeUtf8Strict(await this._files.readBytes(path));
+      } finally {
+        if (picked.cachedCopy) await removeQuietly(this._files, path);
       }
-      return decodeUtf8Strict(await this._files.readBytes(picked.path));
     }
     return undefined;
   }

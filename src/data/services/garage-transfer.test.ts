@@ -11,6 +11,7 @@ import { DemoData } from '../seed/demo-data';
 import { noBackupExclusionChannel } from './backup-exclusion';
 import { GarageBackupException } from './garage-backup-exception';
 import {
+  CacheFileShareSheet,
   DeviceGarageFileGateway,
   type GarageFileGateway,
   type PickedDocument,
@@ -180,6 +181,7 @@ describe('DeviceGarageFileGateway', () => {
   const LIMIT = 52_428_800;
   const gateway = (picked: PickedDocument | undefined, size = 0, bytes = new Uint8Array()) => {
     const shared: { bytes: Uint8Array; fileName: string }[] = [];
+    const deleted: string[] = [];
     const g = new DeviceGarageFileGateway(
       { pickJson: () => Promise.resolve(picked) },
       {
@@ -188,9 +190,13 @@ describe('DeviceGarageFileGateway', () => {
           return Promise.resolve();
         },
       },
-      { size: () => Promise.resolve(size), readBytes: () => Promise.resolve(bytes) },
+      {
+        size: () => Promise.resolve(size),
+        readBytes: () => Promise.resolve(bytes),
+        deleteFile: (path) => (deleted.push(path), Promise.resolve()),
+      },
     );
-    return { g, shared };
+    return { g, shared, deleted };
   };
   const tooLarge = new GarageBackupException(
     'This backup is larger than 50 MB. Export a smaller file and try again.',
@@ -220,11 +226,52 @@ describe('DeviceGarageFileGateway', () => {
     await expect(gateway(undefined).g.pickText()).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['read', 2, Uint8Array.of(0x7b, 0x7d)],
+    ['refused for its size', LIMIT + 1, new Uint8Array()],
+    ['refused as malformed', 1, Uint8Array.of(0xff)],
+  ])(
+    "removes the picker's cached copy once %s, and leaves a file of the owner's alone",
+    async (_, size, bytes) => {
+      const copy = gateway({ path: '/cache/DocumentPicker/x.json', cachedCopy: true }, size, bytes);
+      await copy.g.pickText().catch(() => undefined);
+      expect(copy.deleted).toEqual(['/cache/DocumentPicker/x.json']);
+      const own = gateway({ path: '/docs/x.json' }, size, bytes);
+      await own.g.pickText().catch(() => undefined);
+      expect(own.deleted).toEqual([]);
+    },
+  );
+
   it('shares the text as UTF-8 bytes under the given name', async () => {
     const { g, shared } = gateway(undefined);
     await g.share('{"n":"Tires — tread 😀"}', 'wendrel-2025-03-07.json');
     expect(shared[0]!.fileName).toBe('wendrel-2025-03-07.json');
     expect(Buffer.from(shared[0]!.bytes).toString('utf8')).toBe('{"n":"Tires — tread 😀"}');
     expect(decodeUtf8Replacing(shared[0]!.bytes)).toBe('{"n":"Tires — tread 😀"}');
+  });
+});
+
+describe('CacheFileShareSheet', () => {
+  it.each([
+    ['the sheet closes', () => Promise.resolve(), undefined],
+    ['sharing fails', () => Promise.reject(new Error('no app')), new Error('no app')],
+  ])('shares a cache file and removes it once %s', async (_, outcome, failure) => {
+    const fs = new MemoryFileSystem();
+    await fs.makeDirectory('/cache');
+    const seen: Uint8Array[] = [];
+    const sheet = new CacheFileShareSheet(
+      fs,
+      () => '/cache/',
+      async (path) => {
+        seen.push(await fs.readBytes(path));
+        return outcome();
+      },
+    );
+    const shared = sheet.shareFile(Uint8Array.of(0x7b, 0x7d), 'wendrel-2025-03-07.json');
+    await (failure === undefined
+      ? expect(shared).resolves.toBeUndefined()
+      : expect(shared).rejects.toThrow(failure));
+    expect(seen).toEqual([Uint8Array.of(0x7b, 0x7d)]);
+    expect(fs.filePaths()).toEqual([]);
   });
 });

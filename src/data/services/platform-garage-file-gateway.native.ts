@@ -1,13 +1,18 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
+import { Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { DeviceFileSystem } from './device-file-system';
-import { DeviceGarageFileGateway, type GarageFileGateway } from './garage-file-gateway';
-import { pathOfFileUri } from './file-uri';
+import {
+  CacheFileShareSheet,
+  DeviceGarageFileGateway,
+  type GarageFileGateway,
+} from './garage-file-gateway';
+import { fileUriOfPath, pathOfFileUri } from './file-uri';
 
 /** The phone's document picker and share sheet. */
 export function createPlatformGarageFileGateway(): GarageFileGateway {
+  const files = new DeviceFileSystem();
   return new DeviceGarageFileGateway(
     {
       async pickJson() {
@@ -18,21 +23,19 @@ export function createPlatformGarageFileGateway(): GarageFileGateway {
         });
         const asset = result.canceled ? undefined : result.assets[0];
         if (asset === undefined) return undefined;
-        return { path: pathOfFileUri(asset.uri) };
+        return { path: pathOfFileUri(asset.uri), cachedCopy: true };
       },
     },
-    {
-      async shareFile(bytes, fileName, origin) {
-        const file = new File(Paths.cache, fileName);
-        file.create({ overwrite: true });
-        file.write(bytes);
-        await Sharing.shareAsync(file.uri, {
+    new CacheFileShareSheet(
+      files,
+      () => pathOfFileUri(Paths.cache.uri),
+      (path, origin) =>
+        Sharing.shareAsync(fileUriOfPath(path), {
           mimeType: 'application/json',
           UTI: 'public.json',
           anchor: origin,
-        });
-      },
-    },
-    new DeviceFileSystem(),
+        }),
+    ),
+    files,
   );
 }

@@ -30,6 +30,6 @@ export function createPlatformGarageFileGateway(): GarageFileGateway {
         return Promise.resolve();
       },
     },
-    { size: noPath, readBytes: noPath },
+    { size: noPath, readBytes: noPath, deleteFile: noPath },
   );
 }
