@@ -242,7 +242,7 @@ export class AppDependencies implements AppDependenciesFields {
     return new AppDependencies({
       ...r,
       photoPicker: files.photoPicker,
-      aiPhotoFiles: createPlatformAiPhotoFiles(platform.fileSystem),
+      aiPhotoFiles: createPlatformAiPhotoFiles(files.photoFolder),
       photoImages: new PhotoFolderImages(
         files.photoFiles,
         platform.fileSystem,

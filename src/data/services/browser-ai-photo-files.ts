@@ -1,7 +1,6 @@
 import type { AiPhotoFiles } from '../../domain/services/ai-photo-files';
 import { FileSystemException } from '../../domain/services/file-system-exception';
-import { FileSystemAiPhotoFiles } from './file-system-ai-photo-files';
-import type { FileSystem } from './file-system';
+import { FileSystemAiPhotoFiles, type AiPhotoFolder } from './file-system-ai-photo-files';
 
 /** Reads a browser-local address (a picked file's blob address or a data address). */
 export type BrowserUrlReader = (url: string) => Promise<Blob>;
@@ -32,10 +31,10 @@ export class BrowserAiPhotoFiles implements AiPhotoFiles {
   private _last: { url: string; blob: Blob } | undefined;
 
   constructor(
-    files: FileSystem,
+    folder: AiPhotoFolder,
     private readonly _read: BrowserUrlReader = readWithFetch,
   ) {
-    this._files = new FileSystemAiPhotoFiles(files);
+    this._files = new FileSystemAiPhotoFiles(folder);
   }
 
   async exists(path: string): Promise<boolean> {

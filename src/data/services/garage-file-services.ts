@@ -23,6 +23,8 @@ export interface GarageFileServiceDeps {
 export interface GarageFileServices {
   photoFiles: GaragePhotoFiles;
   photoPicker: PhotoPicker;
+  /** The one photo folder the services above share (the assistant reads photos only from it). */
+  photoFolder: PhotoFolder;
   binder: GarageSnapshotBinder;
   transfer: GarageTransfer;
 }
@@ -39,6 +41,7 @@ export function createGarageFileServices(
   return {
     photoFiles,
     photoPicker: new DevicePhotoPicker(deps.imagePicker, new DurablePhotoStore(folder)),
+    photoFolder: folder,
     binder,
     transfer: new GarageTransfer(binder, deps.gateway, photoFiles, clock),
   };

@@ -1,6 +1,9 @@
 /** @jest-environment node */
+import { gpsJpeg, TAKEN_AT } from '../../../test/support/gps-jpeg';
+import { BackupExclusion, noBackupExclusionChannel } from '../../data/services/backup-exclusion';
 import { FileSystemAiPhotoFiles } from '../../data/services/file-system-ai-photo-files';
 import { MemoryFileSystem } from '../../data/services/memory-file-system';
+import { PhotoFolder } from '../../data/services/photo-folder';
 import { AiPhotoTooLarge } from './ai-errors';
 import type { AiPhotoFiles } from './ai-photo-files';
 import { AiPhotoPayload } from './ai-photo-payload';
@@ -11,7 +14,9 @@ async function memoryFiles(files: Record<string, Uint8Array>): Promise<AiPhotoFi
   const fs = new MemoryFileSystem();
   await fs.makeDirectory('/documents/photos');
   for (const [path, bytes] of Object.entries(files)) await fs.writeBytes(path, bytes);
-  return new FileSystemAiPhotoFiles(fs);
+  return new FileSystemAiPhotoFiles(
+    new PhotoFolder(fs, new BackupExclusion(noBackupExclusionChannel)),
+  );
 }
 
 describe('loadAiPhoto', () => {
@@ -46,15 +51,46 @@ describe('loadAiPhoto', () => {
     await expect(loadAiPhoto('/x.jpg', files)).rejects.toBeInstanceOf(AiPhotoTooLarge);
   });
 
-  it.each(['/documents/photos/gone.jpg', '/documents/photos'])(
-    'fails with "Missing photo" for %s',
-    async (path) => {
-      const files = await memoryFiles({});
-      const failure = loadAiPhoto(path, files);
-      await expect(failure).rejects.toBeInstanceOf(FileSystemException);
-      await expect(failure).rejects.toMatchObject({ message: 'Missing photo', path: '' });
-    },
-  );
+  it('sends a photo from a phone without its metadata', async () => {
+    const { photo } = await gpsJpeg();
+    const files = await memoryFiles({ '/documents/photos/receipt.jpg': photo });
+    const payload = await loadAiPhoto('/documents/photos/receipt.jpg', files);
+    expect(payload.bytes.length).toBeLessThan(photo.length);
+    expect(Buffer.from(payload.bytes).toString('latin1')).not.toContain(TAKEN_AT);
+    expect(Buffer.from(payload.base64Data, 'base64').toString('latin1')).not.toContain('GPS');
+  });
+
+  it('fails with "Unreadable photo" for a JPEG whose structure is broken, sending nothing', async () => {
+    const { photo } = await gpsJpeg();
+    const files = await memoryFiles({ '/documents/photos/cut.jpg': photo.subarray(0, 30) });
+    await expect(loadAiPhoto('/documents/photos/cut.jpg', files)).rejects.toEqual(
+      new FileSystemException('Unreadable photo'),
+    );
+  });
+
+  it.each([
+    '/documents/photos/gone.jpg',
+    '/documents/photos',
+    // Files of the app outside the photo folder are never read.
+    '/documents/garage.json',
+    '/documents/photos/../garage.json',
+    'garage.json',
+  ])('fails with "Missing photo" for %s', async (path) => {
+    const files = await memoryFiles({ '/documents/garage.json': Uint8Array.of(0x7b, 0x7d) });
+    const readBytes = jest.spyOn(files, 'readBytes');
+    const failure = loadAiPhoto(path, files);
+    await expect(failure).rejects.toBeInstanceOf(FileSystemException);
+    await expect(failure).rejects.toMatchObject({ message: 'Missing photo', path: '' });
+    expect(readBytes).not.toHaveBeenCalled();
+  });
+});
+
+describe('FileSystemAiPhotoFiles', () => {
+  it('reads and measures nothing outside the photo folder', async () => {
+    const files = await memoryFiles({ '/documents/garage.json': Uint8Array.of(0x7b, 0x7d) });
+    await expect(files.readBytes('/documents/garage.json')).rejects.toThrow('Missing photo');
+    await expect(files.length('/documents/garage.json')).rejects.toThrow('Missing photo');
+  });
 });
 
 describe('mimeTypeForPath', () => {

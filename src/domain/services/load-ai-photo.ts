@@ -1,3 +1,4 @@
+import { MalformedImageError, stripImageMetadata } from '../../core/utils/image-metadata';
 import { AiPhotoTooLarge } from './ai-errors';
 import type { AiPhotoFiles } from './ai-photo-files';
 import { AiPhotoPayload } from './ai-photo-payload';
@@ -16,9 +17,11 @@ export function mimeTypeForPath(path: string): string {
 }
 
 /**
- * Reads a picked photo for a vision turn. Fails with "Missing photo" when no
- * file is there and with `AiPhotoTooLarge` above 4 MiB; a file that reports
- * a large length is not read at all.
+ * Reads a picked photo for a vision turn, without its metadata (the camera's
+ * GPS position among it). Fails with "Missing photo" when no file is there,
+ * with "Unreadable photo" when its image structure is broken, and with
+ * `AiPhotoTooLarge` above 4 MiB; a file that reports a large length is not
+ * read at all.
  */
 export async function loadAiPhoto(path: string, files: AiPhotoFiles): Promise<AiPhotoPayload> {
   if (!(await files.exists(path))) throw new FileSystemException('Missing photo');
@@ -26,6 +29,14 @@ export async function loadAiPhoto(path: string, files: AiPhotoFiles): Promise<Ai
   const bytes = await files.readBytes(path);
   // The file may have grown since its length was read.
   if (bytes.length > MAX_AI_PHOTO_BYTES) throw new AiPhotoTooLarge();
+  let stripped: Uint8Array;
+  try {
+    stripped = stripImageMetadata(bytes);
+  } catch (error) {
+    // Metadata that cannot be told apart cannot be left out: nothing is sent.
+    if (error instanceof MalformedImageError) throw new FileSystemException('Unreadable photo');
+    throw error;
+  }
   const declared = await files.mimeType?.(path);
-  return new AiPhotoPayload(declared ?? mimeTypeForPath(path), bytes.slice());
+  return new AiPhotoPayload(declared ?? mimeTypeForPath(path), stripped);
 }
