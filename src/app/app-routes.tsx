@@ -41,6 +41,7 @@ import {
 import { DiagnosticSnapshotsScreen } from '../features/diagnostics/presentation/snapshot-list-screen';
 import { DiagnosticSnapshotDetailScreen } from '../features/diagnostics/presentation/snapshot-detail-screen';
 import { AddVehicleScreen } from '../features/garage/presentation/add-vehicle-screen';
+import { EditVehicleScreen } from '../features/garage/presentation/edit-vehicle-screen';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -88,7 +89,11 @@ const unavailable = () => <UnavailablePage />;
 /** Every named route in table order. */
 const table: readonly RouteEntry[] = [
   { name: RouteNames.vehicleAdd, gated: false, build: () => <AddVehicleScreen /> },
-  { name: RouteNames.vehicleEdit, gated: false, build: unavailable },
+  {
+    name: RouteNames.vehicleEdit,
+    gated: false,
+    build: byId((id) => <EditVehicleScreen vehicleId={id} />),
+  },
   {
     name: RouteNames.vehicleProfile,
     gated: false,

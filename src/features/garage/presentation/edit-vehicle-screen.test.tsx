@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { failWriteOnce } from '../../../../test/support/failing-writes';
+import { vehicle } from '../../../../test/support/garage-fixtures';
+import { renderRoute } from '../../../../test/support/render-app';
+import type { VehicleFields } from '../../../domain/models/vehicle';
+import { EDIT_NOT_SAVED, editedPhotoList } from './edit-vehicle-screen';
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+async function openEdit(fields: Partial<VehicleFields> = {}) {
+  const app = await renderRoute('/vehicle/edit', 'v1', {
+    empty: true,
+    entries: { 'garage.vehicles': JSON.stringify([vehicle('v1', fields).toJson()]) },
+  });
+  await screen.findByTestId('edit-vehicle-save');
+  const stored = async () => (await app.dependencies.vehicles.getVehicleById('v1'))!;
+  return { ...app, stored };
+}
+
+describe('Edit vehicle', () => {
+  it('loads the vehicle and saves blanks as empty text, closing with the old name', async () => {
+    const app = await openEdit({ nickname: 'The WRX', trim: 'Limited', drivetrain: 'awd' });
+    expect(screen.getByText('2018 Subaru WRX Limited')).toBeTruthy();
+    expect(screen.getByTestId('edit-vehicle-mileage').props.value).toBe('1000');
+    type('vehicle-name', 'Blue');
+    type('edit-vehicle-trim', '  ');
+    type('edit-vehicle-mileage', '0');
+    await press('edit-vehicle-save');
+    await waitFor(() => expect(screen.getByText('The WRX updated.')).toBeTruthy());
+    expect(await app.stored()).toMatchObject({
+      nickname: 'Blue',
+      trim: '',
+      notes: '',
+      currentMileage: 0,
+      drivetrain: 'awd',
+    });
+  });
+
+  it('a vehicle without a nickname keeps its year, make and model as its name', async () => {
+    const app = await openEdit();
+    await press('edit-vehicle-save');
+    await waitFor(() => expect(screen.getByText('2018 Subaru WRX updated.')).toBeTruthy());
+    expect((await app.stored()).nickname).toBe('');
+    expect((await app.stored()).displayName).toBe('2018 Subaru WRX');
+  });
+
+  it.each([
+    ['-3', 'Mileage cannot be negative.'],
+    ['none', 'Enter the current odometer reading.'],
+  ])('mileage %j: %j, nothing written', async (text, message) => {
+    const app = await openEdit();
+    type('edit-vehicle-mileage', text);
+    await press('edit-vehicle-save');
+    expect(screen.getByTestId('edit-vehicle-mileage-error')).toHaveTextContent(message);
+    expect((await app.stored()).currentMileage).toBe(1000);
+  });
+
+  it('a car turned motorcycle loses its drivetrain and a dual-clutch gearbox', async () => {
+    const app = await openEdit({ drivetrain: 'awd', transmission: 'dualClutch' });
+    await press('edit-vehicle-kind-motorcycle');
+    await press('edit-vehicle-drive-chain');
+    await press('edit-vehicle-save');
+    await waitFor(() => expect(screen.getByText(/updated\.$/)).toBeTruthy());
+    expect(await app.stored()).toMatchObject({
+      kind: 'motorcycle',
+      drivetrain: undefined,
+      transmission: undefined,
+      finalDrive: 'chain',
+    });
+  });
+
+  it('a motorcycle whose final drive is tapped off stores none', async () => {
+    const app = await openEdit({ kind: 'motorcycle', finalDrive: 'belt' });
+    await press('edit-vehicle-drive-belt');
+    await press('edit-vehicle-save');
+    await waitFor(() => expect(screen.getByText(/updated\.$/)).toBeTruthy());
+    expect((await app.stored()).finalDrive).toBeUndefined();
+  });
+
+  it('a failed write keeps the page and the changes', async () => {
+    const app = await openEdit();
+    type('vehicle-name', 'Blue');
+    failWriteOnce(app.store, 'garage.vehicles');
+    await press('edit-vehicle-save');
+    await waitFor(() => expect(screen.getByText(EDIT_NOT_SAVED)).toBeTruthy());
+    expect(screen.getByTestId('vehicle-name').props.value).toBe('Blue');
+    expect(screen.getByTestId('edit-vehicle-save')).toBeEnabled();
+  });
+
+  it('names a missing vehicle', async () => {
+    await renderRoute('/vehicle/edit', 'gone', { empty: true });
+    expect(await screen.findByText('Vehicle not found')).toBeTruthy();
+  });
+
+  it.each([
+    [['/p/a.jpg', '/p/b.jpg'], '/p/c.jpg', ['/p/c.jpg', '/p/b.jpg']],
+    [['/p/a.jpg', '/p/b.jpg'], undefined, ['/p/b.jpg']],
+    [[], undefined, []],
+  ])('photos %j with %j give %j', (stored, chosen, expected) => {
+    expect(editedPhotoList(stored, chosen)).toEqual(expected);
+  });
+});
