@@ -14,12 +14,14 @@ export const TEST_OPENAI_KEY = 'sk-proj-TESTKEY0001';
 export function loopbackAiPlatform(
   server: SseProviderServer,
   entries: Map<string, string> = new Map(),
+  /** Where every other address goes; nowhere by default. */
+  otherwise: FetchLike = () => Promise.reject(new TypeError('No network in tests.')),
 ): Partial<AppPlatform> & { secureEntries: Map<string, string> } {
   const fetchLoopback: FetchLike = (url, init) => {
     for (const host of Object.values(quorviApiHosts)) {
       if (url.startsWith(host)) return fetch(server.url + url.slice(host.length), init);
     }
-    return Promise.reject(new TypeError('No network in tests.'));
+    return otherwise(url, init);
   };
   return {
     fetch: fetchLoopback,

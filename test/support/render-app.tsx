@@ -50,9 +50,7 @@ export interface RenderedApp {
 }
 
 /** Builds the container as the app does, on an in-memory store and platform. */
-export async function buildTestDependencies(
-  options: RenderAppOptions = {},
-): Promise<{
+export async function buildTestDependencies(options: RenderAppOptions = {}): Promise<{
   dependencies: AppDependencies;
   platform: InMemoryAppPlatform;
   store: InMemoryPreferenceStore;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { checklistReply } from '../../../../test/support/checklist-reply';
 import { failWriteOnce } from '../../../../test/support/failing-writes';
 import { JsonHttpServer } from '../../../../test/support/json-http-server';
 import {
@@ -7,7 +8,12 @@ import {
   vehicleDataFetch,
   wrxVehicleData,
 } from '../../../../test/support/loopback-vehicle-data';
+import {
+  loopbackAiPlatform,
+  openAiKeyEntries,
+} from '../../../../test/support/loopback-ai-platform';
 import { renderRoute } from '../../../../test/support/render-app';
+import { openAiStream, SseProviderServer } from '../../../../test/support/sse-provider-server';
 import { appNavigation } from '../../../app/wendrel-app';
 import { emptyTrimCopy } from './add-vehicle-screen';
 
@@ -250,6 +256,58 @@ describe('Add vehicle: trims, plan and saving', () => {
     expect(app.dependencies.inspections.snapshot()).toHaveLength(1);
     expect(JSON.parse(app.store.getString('garage.vehicles')!)).toHaveLength(1);
     expect(JSON.parse(app.store.getString('garage.inspections')!)).toHaveLength(1);
+  });
+});
+
+describe('Add vehicle: AI checklist stage', () => {
+  let provider: SseProviderServer;
+  beforeAll(async () => {
+    provider = await SseProviderServer.start();
+  });
+  afterAll(() => provider.close());
+
+  const reply = checklistReply([
+    { name: 'Turbo', items: [{ name: 'Boost hoses', priority: 'high' }, { name: 'Wastegate' }] },
+  ]);
+
+  async function openWithKey() {
+    provider.reply({ steps: [openAiStream([reply.slice(0, 25), reply.slice(25)])] });
+    const app = await renderRoute('/vehicle/add', undefined, {
+      empty: true,
+      platform: loopbackAiPlatform(provider, openAiKeyEntries(), vehicleDataFetch(server)),
+    });
+    await screen.findByTestId('add-vehicle-lookup');
+    type('vehicle-name', 'Blue');
+    await lookUpToTrims();
+    await press('add-vehicle-continue');
+    await press('inspection-plan-custom');
+    await press('add-vehicle-save');
+    expect(await screen.findByText('AI checklist')).toBeTruthy();
+    return app;
+  }
+
+  it('accepting the checklist adds the vehicle with exactly those items', async () => {
+    const app = await openWithKey();
+    expect(await screen.findByTestId('ai-checklist-item-Wastegate')).toBeTruthy();
+    expect(screen.getByText('Turbo')).toBeTruthy();
+    await press('ai-checklist-accept');
+    await waitFor(() => expect(screen.getByText('Blue added to your garage.')).toBeTruthy());
+    const [inspection] = app.dependencies.inspections.snapshot();
+    expect(inspection.plan).toBe('custom');
+    expect(inspection.items.map((i) => i.name)).toEqual(['Boost hoses', 'Wastegate']);
+    expect(app.dependencies.vehicles.snapshot()[0].intakeInspectionPlan).toBe('custom');
+  });
+
+  it('the standard checklist adds it with a basic inspection; a failure shows in a snack bar', async () => {
+    const app = await openWithKey();
+    await screen.findByTestId('ai-checklist-accept');
+    failWriteOnce(app.store, 'garage.vehicles');
+    await press('ai-checklist-standard');
+    expect(await screen.findByText('Something went wrong while adding the vehicle.')).toBeTruthy();
+    await press('ai-checklist-standard');
+    await waitFor(() => expect(screen.getByText('Blue added to your garage.')).toBeTruthy());
+    expect(app.dependencies.vehicles.snapshot()).toHaveLength(1);
+    expect(app.dependencies.inspections.snapshot().map((i) => i.plan)).toEqual(['basic']);
   });
 });
 
