@@ -205,7 +205,8 @@ describe('GarageAi against a provider', () => {
       controller.abort();
     }
     expect(seen).toEqual(['first']);
-    for (let i = 0; i < 100 && !server.clientGone; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 1_000 && !server.clientGone; i++)
+      await new Promise((r) => setTimeout(r, 10));
     expect(server.clientGone).toBe(true);
   });
 

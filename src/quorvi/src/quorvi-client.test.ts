@@ -522,10 +522,13 @@ describe('cancellation', () => {
   it('aborting while waiting for a chunk ends the stream without done', async () => {
     server.reply(endless);
     const controller = new AbortController();
-    const result = run(client.invokeStream(request('anthropic', { signal: controller.signal })));
-    setTimeout(() => controller.abort(), 100);
-    const { texts: got, done, error } = await result;
-    expect([got, done, error]).toEqual([['first'], undefined, undefined]);
+    const stream = client.invokeStream(request('anthropic', { signal: controller.signal }));
+    expect((await stream.next()).value).toEqual(new QuorviDelta('first'));
+    // The next read waits on a reply that only trickles blank time.
+    const rest = run(stream);
+    setTimeout(() => controller.abort(), 50);
+    const { texts: got, done, error } = await rest;
+    expect([got, done, error]).toEqual([[], undefined, undefined]);
   });
 
   it('leaving the loop cancels the reply', async () => {
