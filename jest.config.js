@@ -6,7 +6,11 @@ module.exports = {
   // A page test's first render loads the whole toolkit; on a busy machine that alone can
   // pass Jest's 5-second default. No test here races this limit.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/test/browser/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-test/', '<rootDir>/test/browser/'],
+  // Half the cores, and workers that grew past 1 GB are replaced: a run beside
+  // another one (or a busy CI machine) is then neither starved nor killed for memory.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-safe-area-context|@shopify/react-native-skia|@material/material-color-utilities|react-native-ble-plx|react-native-bluetooth-classic|react-native-tcp-socket|react-native-gesture-handler))',
   ],

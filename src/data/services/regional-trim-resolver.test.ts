@@ -8,12 +8,16 @@ import toyotaMenu from '../../../test/support/fixtures/epa-menu-toyota-2012.json
 import singleMenu from '../../../test/support/fixtures/epa-menu-single.json';
 import wrxCanada from '../../../test/support/fixtures/vpic-canada-subaru-wrx-2018.json';
 import tacomaCanada from '../../../test/support/fixtures/vpic-canada-toyota-tacoma-2012.json';
+import { ManualTimers } from '../../../test/support/manual-timers';
 import { HttpJsonClient } from './http-json-client';
 import { RegionalTrimResolver } from './regional-trim-resolver';
 
 const nodeFetch: FetchLike = (url, init) => fetch(url, init);
 const EPA_PATH = '/ws/rest/vehicle/menu/model';
 const CANADA_PATH = '/api/vehicles/GetCanadianVehicleSpecifications/';
+// Far above what a busy machine needs; the stalls run a short limit out on a manual clock.
+const LIMIT_MS = 30_000;
+const SHORT_LIMIT_MS = 150;
 
 describe('RegionalTrimResolver', () => {
   let server: JsonHttpServer;
@@ -21,11 +25,15 @@ describe('RegionalTrimResolver', () => {
 
   beforeAll(async () => {
     server = await JsonHttpServer.start();
-    resolver = new RegionalTrimResolver(new HttpJsonClient(nodeFetch, 150), {
+    resolver = resolverWith(new HttpJsonClient(nodeFetch, LIMIT_MS));
+  });
+
+  function resolverWith(client: HttpJsonClient): RegionalTrimResolver {
+    return new RegionalTrimResolver(client, {
       epaBaseUrl: `${server.baseUrl}/epa`,
       vpicBaseUrl: `${server.baseUrl}/vpic`,
     });
-  });
+  }
   afterAll(() => server.close());
   beforeEach(() => {
     server.requests.length = 0;
@@ -94,25 +102,37 @@ describe('RegionalTrimResolver', () => {
       { kind: 'json', status: 500, body: {} },
       { kind: 'json', body: wrxCanada },
       ['Sport', 'Sport-tech', 'STI', 'STI Sport-tech'],
+      undefined,
     ],
     [
       'EPA stalls',
       { kind: 'stallHead' },
       { kind: 'json', body: wrxCanada },
       ['Sport', 'Sport-tech', 'STI', 'STI Sport-tech'],
+      // The opening and head limit of the first request.
+      { ms: SHORT_LIMIT_MS * 2, nth: 1 },
     ],
     [
       'vPIC is not JSON',
       { kind: 'json', body: subaruMenu },
       { kind: 'raw', body: '<html/>' },
       ['STI'],
+      undefined,
     ],
-    ['vPIC body stalls', { kind: 'json', body: subaruMenu }, { kind: 'stallBody' }, ['STI']],
+    [
+      'vPIC body stalls',
+      { kind: 'json', body: subaruMenu },
+      { kind: 'stallBody' },
+      ['STI'],
+      // The body limit of the second request.
+      { ms: SHORT_LIMIT_MS, nth: 2 },
+    ],
     [
       'both fail',
       { kind: 'raw', body: Uint8Array.from([0xff]) },
       { kind: 'json', status: 503, body: {} },
       [],
+      undefined,
     ],
     [
       'both answer in another shape',
@@ -132,12 +152,21 @@ describe('RegionalTrimResolver', () => {
         },
       },
       [],
+      undefined,
     ],
-  ] as [string, ServerReply, ServerReply, string[]][])(
+  ] as [string, ServerReply, ServerReply, string[], { ms: number; nth: number } | undefined][])(
     'gives what is left when %s',
-    async (_, epa, canada, expected) => {
+    async (_, epa, canada, expected, stall) => {
       serve(epa, canada);
-      const catalog = await resolver.resolve(wrx());
+      const timers = new ManualTimers();
+      const timed = resolverWith(new HttpJsonClient(nodeFetch, SHORT_LIMIT_MS, { timers }));
+      const pending = timed.resolve(wrx());
+      if (stall !== undefined) {
+        // The limit runs out once the stalling request has reached the server.
+        while (server.requests.length < stall.nth) await new Promise((r) => setTimeout(r, 10));
+        await timers.expire(stall.ms, { nth: stall.nth });
+      }
+      const catalog = await pending;
       expect(catalog.options.map((o) => o.name)).toEqual(expected);
       expect(catalog.isEmpty).toBe(expected.length === 0);
       expect(server.requests).toHaveLength(2);
