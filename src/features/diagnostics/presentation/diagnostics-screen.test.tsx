@@ -8,6 +8,7 @@ import { Elm327Emulator, sampleVehicle } from '../../../../test/support/elm327-e
 import { RouteNames } from '../../../app/route-names';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { emulatedTcpSocketFactory } from '../../../data/services/obd/emulated-tcp-socket';
+import type { TcpClientSocket } from '../../../data/services/obd/tcp-client-socket';
 import type { DiagnosticSnapshot } from '../../../domain/models/diagnostic-snapshot';
 import type { AppDependenciesFields } from '../../../app/app-dependencies';
 import {
@@ -31,16 +32,24 @@ interface Options {
 
 async function openDiagnostics(options: Options = {}) {
   const emulator = options.emulator ?? new Elm327Emulator();
+  const sockets: TcpClientSocket[] = [];
+  const emulated = emulatedTcpSocketFactory(emulator);
   const app = await renderRoute(RouteNames.diagnostics, options.vehicleId ?? 'veh_wrx', {
     platform: {
-      tcpSocketFactory: emulatedTcpSocketFactory(emulator),
+      tcpSocketFactory: (target) => {
+        const socket = emulated(target);
+        sockets.push(socket);
+        return socket;
+      },
       ...(options.classic ? { classicBluetooth: options.classic } : {}),
       ...(options.ble ? { bleCentral: options.ble } : {}),
     },
     dependencies: options.dependencies,
   });
   await screen.findByTestId('diagnostics-picker');
-  return { ...app, emulator };
+  /** The adapter loses power. */
+  const pullAdapter = () => sockets.forEach((s) => s.destroy());
+  return { ...app, emulator, pullAdapter };
 }
 
 async function connectWifi() {
@@ -403,5 +412,76 @@ describe('snapshots and recordings', () => {
     expect(recorded.readings).toHaveLength(0);
     expect(recorded.codes).toHaveLength(0);
     expect(screen.getByTestId('diagnostics-picker')).toBeTruthy();
+  });
+});
+
+describe('more of the live link', () => {
+  it('a link lost during a recording ends it, saving the last values, and the picker says why', async () => {
+    const app = await openDiagnostics();
+    await connectWifi();
+    await act(async () => fireEvent.press(screen.getByTestId('snapshot-capture')));
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId('snapshot-start-recording')));
+      await act(async () => jest.advanceTimersByTimeAsync(3000));
+      app.pullAdapter();
+      await act(async () => jest.advanceTimersByTimeAsync(3000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByText(/^Recording saved \(\d+ samples\)\.$/)).toBeTruthy();
+    const recorded = (
+      await firstValueFrom(app.dependencies.diagnosticSnapshots.watchSnapshots())
+    ).find((s) => s.samples.length > 0)!;
+    expect(recorded.samples.length).toBeGreaterThanOrEqual(4);
+    expect(recorded.readings.length).toBeGreaterThan(0);
+    expect(await screen.findByTestId('diagnostics-error')).toBeTruthy();
+    expect(screen.getByTestId('diagnostics-picker')).toBeTruthy();
+  });
+
+  it('"Disconnect" while connecting returns to the picker at once', async () => {
+    await openDiagnostics({ emulator: new Elm327Emulator({ replyDelayMs: 300 }) });
+    fireEvent.press(screen.getByTestId('wifi-connect'));
+    expect(await screen.findByTestId('diagnostics-connecting')).toBeTruthy();
+    expect(screen.getByLabelText('Connecting to the reader')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('diagnostics-disconnect')));
+    expect(screen.getByTestId('diagnostics-picker')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 800)));
+    expect(screen.getByTestId('diagnostics-picker')).toBeTruthy();
+  });
+
+  it('without the vehicle: no name, no different-vehicle banner, no VIN saving', async () => {
+    await openDiagnostics({ vehicleId: 'veh_gone' });
+    expect(screen.queryByText('The WRX')).toBeNull();
+    await connectWifi();
+    expect(screen.queryByTestId('diagnostics-different-vehicle')).toBeNull();
+    tab(3);
+    await screen.findByTestId('vehicle-identification');
+    expect(screen.queryByTestId('vehicle-save-vin')).toBeNull();
+  });
+
+  it('"Explain with AI" on a code opens the explanation page', async () => {
+    const app = await openDiagnostics();
+    await connectWifi();
+    tab(1);
+    await act(async () => fireEvent.press(await screen.findByTestId('explain-P0133-stored')));
+    await waitFor(() => expect(app.stack()).toContain(RouteNames.aiExplain));
+  });
+
+  it('the long-form start follows its switch, and "Cancel" opens nothing', async () => {
+    const app = await openDiagnostics();
+    await connectWifi();
+    await act(async () => fireEvent.press(screen.getByTestId('long-form-start')));
+    const text = () => screen.getByTestId('long-form-mode-text');
+    expect(text()).toHaveTextContent(/^Records live data for 30 minutes/);
+    fireEvent(screen.getByTestId('long-form-continuous'), 'valueChange', true);
+    expect(text()).toHaveTextContent(/^Keeps recording until you stop it/);
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(app.stack()).not.toContain(RouteNames.longForm);
+
+    await act(async () => fireEvent.press(screen.getByTestId('long-form-start')));
+    fireEvent.changeText(screen.getByTestId('long-form-note'), ' Highway ');
+    await act(async () => fireEvent.press(screen.getByTestId('long-form-start-confirm')));
+    await waitFor(() => expect(app.stack()).toContain(RouteNames.longForm));
   });
 });

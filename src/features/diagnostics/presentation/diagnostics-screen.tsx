@@ -468,6 +468,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             testID={`diagnostics-tab-${i}`}
             style={[styles.tab, chosen && { borderBottomColor: bar.indicator }]}
           >
@@ -760,6 +761,7 @@ function LinkCard({
           </View>
           <View
             style={[styles.dot, { backgroundColor: ArgbColor.toCss(OBD_GREEN) }]}
+            accessibilityRole="image"
             accessibilityLabel="Connected"
           />
         </View>

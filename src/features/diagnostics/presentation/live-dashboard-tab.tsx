@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -18,6 +19,9 @@ const REFRESH_CHOICES = [
   { label: '2s', value: 2000 },
   { label: '5s', value: 5000 },
 ] as const;
+
+const Header = memo(SectionHeader);
+const Segments = memo(LiveSegments) as typeof LiveSegments;
 
 const FEATURED: readonly ObdPid[] = [ObdPid.rpm, ObdPid.speed, ObdPid.coolant, ObdPid.engineLoad];
 
@@ -54,7 +58,7 @@ export function arrangeReadings(readings: ReadonlyMap<ObdPid, ObdLiveReading>): 
 }
 
 /** Readiness: the ignition kind, how many monitors are not ready, and each supported monitor. */
-export function ReadinessCard({ status }: { status: ObdMonitorStatus }) {
+export const ReadinessCard = memo(function ReadinessCard({ status }: { status: ObdMonitorStatus }) {
   const { garage } = useAppTheme();
   const ink = useStatusInk();
   const text = ArgbColor.toCss(garage.textOnGlass);
@@ -82,7 +86,7 @@ export function ReadinessCard({ status }: { status: ObdMonitorStatus }) {
         ))}
     </GlassSurface>
   );
-}
+});
 
 /** The Live tab: refresh interval, featured and grouped readings, readiness. */
 export function DiagnosticsLiveTab({
@@ -94,15 +98,16 @@ export function DiagnosticsLiveTab({
 }) {
   const { featured, groups } = arrangeReadings(controller.liveReadings);
   const status = controller.monitorStatus;
+  const setRefresh = useCallback((ms: number) => controller.setRefresh(ms), [controller]);
   return (
     <LiveTabPage testID="diagnostics-live-tab">
-      <SectionHeader title="Refresh" />
-      <LiveSegments
+      <Header title="Refresh" />
+      <Segments
         label="Refresh"
         surface="glass"
         segments={REFRESH_CHOICES}
         value={controller.refreshMs}
-        onChange={(ms) => controller.setRefresh(ms)}
+        onChange={setRefresh}
       />
       {featured.length === 0 && groups.length === 0 ? (
         <LiveEmptyState
@@ -115,7 +120,7 @@ export function DiagnosticsLiveTab({
           {featured.length > 0 && <LiveReadingGrid readings={featured} region={region} featured />}
           {groups.map(({ group, readings }) => (
             <View key={group} style={styles.group}>
-              <SectionHeader title={GROUP_TITLES[group]} />
+              <Header title={GROUP_TITLES[group]} />
               <LiveReadingGrid readings={readings} region={region} featured={false} />
             </View>
           ))}
@@ -123,7 +128,7 @@ export function DiagnosticsLiveTab({
       )}
       {status !== undefined && (
         <>
-          <SectionHeader title="Readiness" />
+          <Header title="Readiness" />
           <ReadinessCard status={status} />
         </>
       )}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -111,7 +111,7 @@ export function LiveBar({ fraction }: { fraction: number }) {
 }
 
 /** A label, a large value and an optional bar. */
-export function LiveFeatureTile({
+export const LiveFeatureTile = memo(function LiveFeatureTile({
   label,
   value,
   fraction,
@@ -143,9 +143,10 @@ export function LiveFeatureTile({
       {fraction !== undefined && <LiveBar fraction={fraction} />}
     </GlassSurface>
   );
-}
+});
 
-function ReadingTile({
+// Each tile re-renders only when its own reading changes: the poll loop notifies per reading.
+const ReadingTile = memo(function ReadingTile({
   reading,
   region,
   width,
@@ -178,7 +179,7 @@ function ReadingTile({
       )}
     </GlassSurface>
   );
-}
+});
 
 const GAP = 10;
 
@@ -204,7 +205,7 @@ export function featuredFraction(reading: ObdLiveReading): number | undefined {
 }
 
 /** Readings as tiles that flow left to right and wrap. */
-export function LiveReadingGrid({
+export const LiveReadingGrid = memo(function LiveReadingGrid({
   readings,
   region,
   featured,
@@ -237,6 +238,18 @@ export function LiveReadingGrid({
         ),
       )}
     </View>
+  );
+}, sameReadings);
+
+function sameReadings(
+  a: { readings: readonly ObdLiveReading[]; region: MarketRegion; featured: boolean },
+  b: { readings: readonly ObdLiveReading[]; region: MarketRegion; featured: boolean },
+): boolean {
+  return (
+    a.region === b.region &&
+    a.featured === b.featured &&
+    a.readings.length === b.readings.length &&
+    a.readings.every((r, i) => r === b.readings[i])
   );
 }
 
@@ -303,7 +316,7 @@ export function LiveCodeCard({
               textColor={ArgbColor.toCss(garage.textOnGlass)}
               onPress={onAsk}
               testID={`ask-${key}`}
-              accessibilityLabel={`Ask in chat about ${code.code}`}
+              accessibilityLabel={`Ask in chat: ${code.code}`}
             >
               Ask in chat
             </Button>
@@ -315,7 +328,7 @@ export function LiveCodeCard({
               textColor={ArgbColor.toCss(garage.textOnGlass)}
               onPress={onExplain}
               testID={`explain-${key}`}
-              accessibilityLabel={`Explain ${code.code} with AI`}
+              accessibilityLabel={`Explain with AI: ${code.code}`}
             >
               Explain with AI
             </Button>
@@ -427,6 +440,7 @@ export function LiveSegments<T>({
             onPress={() => onChange(s.value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={s.label}
             style={[
               styles.segment,
