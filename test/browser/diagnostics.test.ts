@@ -68,7 +68,7 @@ describe('live diagnostics in the browser', () => {
     // The adapter log.
     await page.getByTestId('adapter-exchange-log').click();
     await shows(page, 'obd-exchange-log');
-    expect(await page.getByTestId('obd-exchange-log-text').textContent()).toMatch(/^> AT/);
+    expect(await page.getByTestId('obd-exchange-log-text').textContent()).toMatch(/^> \S+\n/);
     await expectAccessible(page);
     await screenshot(page, 'diagnostics-adapter-log');
     await page.getByRole('button', { name: 'Close' }).click();

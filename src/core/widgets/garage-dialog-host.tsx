@@ -98,6 +98,7 @@ export function GarageDialogHost({ host = garageDialogs }: { host?: DialogHost }
           <Pressable
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={() => (entry.dismissible ? entry.close(undefined) : undefined)}
+            accessibilityRole="button"
             accessibilityLabel="Dismiss"
             testID="garage-dialog-barrier"
           />

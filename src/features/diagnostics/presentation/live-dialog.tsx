@@ -45,7 +45,8 @@ export function LiveDialog({ title, children, actions, testID, width }: LiveDial
       >
         {title}
       </Text>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Reachable from the keyboard, so a long body can be scrolled without a pointer. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} tabIndex={0}>
         {children}
       </ScrollView>
       <View style={styles.actions}>
