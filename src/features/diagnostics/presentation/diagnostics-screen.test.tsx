@@ -483,5 +483,7 @@ describe('more of the live link', () => {
     fireEvent.changeText(screen.getByTestId('long-form-note'), ' Highway ');
     await act(async () => fireEvent.press(screen.getByTestId('long-form-start-confirm')));
     await waitFor(() => expect(app.stack()).toContain(RouteNames.longForm));
+    // The long diagnosis page reads the same live link.
+    expect(await screen.findByTestId('long-form-live-rpm')).toHaveTextContent('1726 rpm');
   });
 });

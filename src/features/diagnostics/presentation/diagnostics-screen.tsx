@@ -44,6 +44,7 @@ import { DiagnosticsCodesTab } from './live-codes-tab';
 import { DiagnosticsLiveTab } from './live-dashboard-tab';
 import { DiagnosticsFreezeTab } from './live-freeze-tab';
 import { DiagnosticsVehicleTab } from './live-vehicle-tab';
+import type { LongFormSessionArgs } from './long-form-session-screen';
 import { showLongFormStartDialog } from './long-form-start-dialog';
 import { OBD_GREEN, ObdStatusBanner } from './obd-status-banner';
 import { DIAGNOSTICS_SAFETY_TEXT, SafetyNote } from './safety-note';
@@ -331,13 +332,14 @@ export function DiagnosticsScreen({
     const choice = await showLongFormStartDialog();
     if (choice === undefined || !isShown()) return;
     // The controller is lent to the long diagnosis page, never given away.
-    await navigator.push(RouteNames.longForm, {
+    const args: LongFormSessionArgs = {
       vehicleId,
       controller,
       region,
       continuous: choice.continuous,
       note: choice.note,
-    });
+    };
+    await navigator.push(RouteNames.longForm, args);
   };
 
   const barColour = theme.components.appBar.foreground;
