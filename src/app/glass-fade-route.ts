@@ -46,7 +46,8 @@ const timing = (duration: number): TransitionSpec => ({
 /** The options of every page of the route table. */
 export const glassFadeRouteOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  // On the web a card otherwise grows with its content and the whole document scrolls.
+  cardStyle: { backgroundColor: 'transparent', flex: 1 },
   cardOverlayEnabled: false,
   cardStyleInterpolator: glassFadeInterpolator,
   transitionSpec: { open: timing(PUSH_DURATION_MS), close: timing(POP_DURATION_MS) },
