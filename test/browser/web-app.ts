@@ -104,11 +104,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** Fails on any critical or serious accessibility violation of the page as it is shown. */
-export async function expectAccessible(page: Page): Promise<void> {
+/**
+ * Fails on any critical or serious accessibility violation of the page as it is shown;
+ * with `within`, only of the elements under those keys (the shell keeps its other tab
+ * pages alive off screen).
+ */
+export async function expectAccessible(page: Page, within: string[] = []): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AxeBuilder } = require('@axe-core/playwright') as typeof import('@axe-core/playwright');
-  const results = await new AxeBuilder({ page }).analyze();
+  let builder = new AxeBuilder({ page });
+  for (const key of within) builder = builder.include(`[data-testid="${key}"]`);
+  const results = await builder.analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
