@@ -127,7 +127,6 @@ function VehiclePickerSheet({ vehicles, message, onPick }: SheetProps) {
               key={vehicle.id}
               onPress={() => onPick(vehicle.id)}
               accessibilityRole="button"
-              accessibilityLabel={vehicle.displayName}
               style={styles.row}
               testID={`vehicle-picker-${vehicle.id}`}
             >

@@ -77,12 +77,14 @@ export function GarageScreen({ tabVisibility }: GarageScreenProps) {
           <GlassButton
             icon="plus"
             label="Add vehicle"
+            style={styles.centred}
             onPressed={() => void navigator.push(RouteNames.vehicleAdd)}
             testID="garage-empty-add-vehicle"
           />
           <GlassButton
             icon="car-outline"
             label="Example vehicles"
+            style={styles.centred}
             onPressed={() => void loadSample()}
             testID="load-sample-data-empty"
           />
@@ -111,7 +113,6 @@ function VehicleCard({ vehicle, onTap }: { vehicle: Vehicle; onTap: () => void }
       onTap={onTap}
       padding={{ horizontal: 16, vertical: 14 }}
       accessibilityRole="button"
-      accessibilityLabel={`${vehicle.displayName}, ${vehicle.specsSummary}, ${mileage}`}
       testID={`vehicle-card-${vehicle.id}`}
     >
       <View style={styles.cardRow}>
@@ -162,6 +163,7 @@ const styles = StyleSheet.create({
   emptyColumn: { flexGrow: 1, justifyContent: 'center', paddingBottom: 24 },
   emptyState: { minHeight: 260 },
   emptyButtons: { alignItems: 'center', gap: 12 },
+  centred: { alignSelf: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 24 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   cardText: { flex: 1, gap: 2 },

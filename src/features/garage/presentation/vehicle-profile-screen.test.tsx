@@ -119,12 +119,12 @@ describe('VehicleProfileScreen', () => {
     expect(page().queryByTestId('vehicle-details-content')).toBeNull();
     fireEvent.press(page().getByTestId('vehicle-details-toggle'));
     const details = within(page().getByTestId('vehicle-details-content'));
-    for (const label of ['Year', 'Make', 'Model', 'Trim']) {
-      expect(details.getByLabelText(`${label}: Not set`)).toBeTruthy();
+    const tile = (label: string) => within(details.getByTestId(`vehicle-detail-${label}`));
+    for (const label of ['Year', 'Make', 'Model', 'Trim', 'Drivetrain']) {
+      expect(tile(label).getByText('Not set')).toBeTruthy();
     }
-    expect(details.getByLabelText('Type: Car')).toBeTruthy();
-    expect(details.getByLabelText('Drivetrain: Not set')).toBeTruthy();
-    expect(details.getByLabelText('Current mileage: 1,000 mi')).toBeTruthy();
+    expect(tile('Type').getByText('Car')).toBeTruthy();
+    expect(tile('Current mileage').getByText('1,000 mi')).toBeTruthy();
     expect(details.getByText('Lift kit')).toBeTruthy();
     expect(details.getByText('Bought at auction')).toBeTruthy();
     expect(page().queryByTestId('vehicle-details-summary')).toBeNull();

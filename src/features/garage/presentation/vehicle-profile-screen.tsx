@@ -260,7 +260,7 @@ function PhotoHeader({ vehicle }: { vehicle: Vehicle }) {
 function PhotoPlaceholder({ count }: { count: number }) {
   const garage = GarageTheme.of();
   return (
-    <GlassSurface style={styles.photo} testID="vehicle-photo-placeholder">
+    <GlassSurface style={styles.photoFrame} testID="vehicle-photo-placeholder">
       <View style={styles.photoCenter}>
         <Icon
           source="image-multiple-outline"
@@ -314,6 +314,7 @@ function UtilitiesCard({
         <GlassButton
           icon="gas-station"
           label="Add fuel-up"
+          style={styles.selfCentre}
           onPressed={() => void navigator.push(RouteNames.fuelAdd, vehicleId)}
           testID="vehicle-add-fuel"
         />
@@ -357,10 +358,9 @@ function MetricButton({ label, icon, value, caption, alert, onTap, testID }: Met
     </View>
   );
   const fill = { backgroundColor: ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.08)) };
-  const a11y = `${label}: ${value}, ${caption}`;
   if (!onTap) {
     return (
-      <View style={[styles.metric, fill]} accessible accessibilityLabel={a11y} testID={testID}>
+      <View style={[styles.metric, fill]} accessible testID={testID}>
         {tile}
       </View>
     );
@@ -370,7 +370,7 @@ function MetricButton({ label, icon, value, caption, alert, onTap, testID }: Met
       onPress={onTap}
       style={[styles.metric, fill]}
       accessibilityRole="button"
-      accessibilityLabel={a11y}
+      accessibilityHint={label}
       testID={testID}
       borderless
     >
@@ -393,13 +393,11 @@ function LinkCard({ icon, title, subtitle, count, route, vehicleId, testID }: Li
   const garage = GarageTheme.of();
   const navigator = useGarageNavigator();
   const accent = ArgbColor.toCss(garage.accentOnGlass);
-  const label = [title, subtitle, count].filter((t) => t !== undefined).join(', ');
   return (
     <GlassSurface
       onTap={() => void navigator.push(route, vehicleId)}
       padding={{ horizontal: 16, vertical: 14 }}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
     >
       <View style={styles.linkRow}>
@@ -480,7 +478,6 @@ function DetailsCard({ vehicle }: { vehicle: Vehicle }) {
       <TouchableRipple
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
-        accessibilityLabel="Details"
         accessibilityState={{ expanded }}
         testID="vehicle-details-toggle"
         style={styles.detailsHeader}
@@ -602,7 +599,7 @@ function InfoTile({ label, value }: { label: string; value: string | undefined }
   const garage = GarageTheme.of();
   const shown = value === undefined || value === '' ? 'Not set' : value;
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${shown}`}>
+    <View style={styles.tile} accessible testID={`vehicle-detail-${label}`}>
       <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
         {label}
       </Text>
@@ -616,12 +613,14 @@ function InfoTile({ label, value }: { label: string; value: string | undefined }
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 24 },
   photo: { aspectRatio: 16 / 9, width: '100%', borderRadius: 22 },
-  photoCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  photoFrame: { width: '100%', borderRadius: 22 },
+  photoCenter: { aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center', gap: 8 },
   metrics: { flexDirection: 'row', gap: 12, marginTop: 12, marginBottom: 14 },
   metric: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   metricInner: { padding: 12, gap: 4 },
   metricValue: { fontWeight: '700' },
   centre: { alignItems: 'center' },
+  selfCentre: { alignSelf: 'center' },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   linkText: { flex: 1, gap: 2 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -629,7 +628,8 @@ const styles = StyleSheet.create({
   countText: { fontWeight: '600' },
   detailsHeader: { paddingHorizontal: 12, paddingVertical: 12, borderRadius: 18 },
   detailsBody: { paddingHorizontal: 12, paddingBottom: 12 },
-  measure: { position: 'absolute', left: 0, right: 0, top: 0 },
+  // Laid out at its own height inside the clipping box, so it can be measured.
+  measure: { flexShrink: 0 },
   tile: { paddingVertical: 8 },
   subheading: { marginTop: 12, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

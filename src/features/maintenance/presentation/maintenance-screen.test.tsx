@@ -96,9 +96,9 @@ describe('MaintenanceScreen', () => {
     expect(
       sheet.getByText('Choose the vehicle whose factory schedule you want to see.'),
     ).toBeTruthy();
-    expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Zulu',
-      'alpha',
+    expect(sheet.getAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'vehicle-picker-z',
+      'vehicle-picker-a',
     ]);
   });
 });

@@ -79,6 +79,7 @@ export function ServiceRow({
       )}
     </View>
   );
+  // A row that can be pressed is named by its visible text alone, as a button must be.
   const label = [title, subtitle, trailing].filter((t) => t !== undefined && t !== '').join(', ');
   if (!onPress) {
     return (
@@ -92,7 +93,6 @@ export function ServiceRow({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
       rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
     >
       {content}
