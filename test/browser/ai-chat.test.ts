@@ -1,0 +1,178 @@
+import type { Page, Request, Route } from 'playwright-core';
+
+import { DemoData } from '../../src/data/seed/demo-data';
+import { sampleGarageEntries } from '../support/sample-garage-store';
+import {
+  expectAccessible,
+  openWebApp,
+  screenshot,
+  startWith,
+  storage,
+  type WebApp,
+} from './web-app';
+
+const OPENAI = 'https://api.openai.com';
+const KEY = 'sk-proj-BROWSERROAD0001';
+const VIN = DemoData.vehicles()[0].vin!;
+
+// A 1 by 1 PNG, as a photo picked from the library.
+const RECEIPT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A chat completion streamed as OpenAI does: one delta per event, then [DONE]. */
+function openAiStream(text: string, pieceSize = 6): string {
+  const events: string[] = [];
+  const id = 'chatcmpl-road';
+  events.push(
+    JSON.stringify({
+      id,
+      object: 'chat.completion.chunk',
+      choices: [{ index: 0, delta: { role: 'assistant', content: '' } }],
+    }),
+  );
+  for (let i = 0; i < text.length; i += pieceSize) {
+    events.push(
+      JSON.stringify({
+        id,
+        object: 'chat.completion.chunk',
+        choices: [
+          { index: 0, delta: { content: text.slice(i, i + pieceSize) }, finish_reason: null },
+        ],
+      }),
+    );
+  }
+  events.push(
+    JSON.stringify({
+      id,
+      object: 'chat.completion.chunk',
+      choices: [{ index: 0, delta: {}, finish_reason: 'stop' }],
+    }),
+  );
+  return events.map((e) => `data: ${e}\n\n`).join('') + 'data: [DONE]\n\n';
+}
+
+interface Provider {
+  /** Bodies of the chat requests, in order. */
+  readonly requests: Record<string, unknown>[];
+  /** The next replies: a text to stream, or an HTTP status to fail with. */
+  readonly replies: (string | number)[];
+}
+
+/** Answers the provider's address: the key check and each chat request, nothing else. */
+async function routeProvider(page: Page): Promise<Provider> {
+  const provider: Provider = { requests: [], replies: [] };
+  await page.route(`${OPENAI}/**`, async (route: Route, request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/v1/models') {
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"object":"list","data":[]}',
+      });
+      return;
+    }
+    if (path !== '/v1/chat/completions') {
+      await route.fulfill({ status: 404, body: '' });
+      return;
+    }
+    provider.requests.push(JSON.parse(request.postData() ?? '{}'));
+    const reply = provider.replies.shift() ?? 'No reply was scripted.';
+    if (typeof reply === 'number') {
+      await route.fulfill({
+        status: reply,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          error: { message: 'The server had an error.', type: 'server_error' },
+        }),
+      });
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
+      body: openAiStream(reply),
+    });
+  });
+  return provider;
+}
+
+/** Saves the provider key on the settings tab, as an owner does. */
+async function storeKey(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-settings').click();
+  const field = page.getByTestId('quorvi-key-field');
+  await field.scrollIntoViewIfNeeded();
+  await field.fill(KEY);
+  await page.getByTestId('quorvi-test-save').click();
+  await page.getByTestId('quorvi-saved').waitFor();
+}
+
+async function openWithKey(app: WebApp): Promise<{ page: Page; provider: Provider }> {
+  const page = await startWith(app, sampleGarageEntries(), { waitFor: 'main-shell' });
+  const provider = await routeProvider(page);
+  await storeKey(page);
+  return { page, provider };
+}
+
+const sentText = (body: Record<string, unknown>) => JSON.stringify(body);
+
+describe('AI conversations in the browser', () => {
+  let app: WebApp;
+
+  beforeAll(async () => {
+    app = await openWebApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('reads a receipt photo into a fuel entry and saves it from the prefilled form', async () => {
+    const { page, provider } = await openWithKey(app);
+    provider.replies.push(
+      'Here is what I read.\n```garage-entry\n{"kind":"fuel","gallons":11.482,"pricePerGallon":3.859,"total":44.31,"mileage":64390,"date":"2026-08-14"}\n```',
+    );
+    await page.goto(`${app.url}/vehicle/assistant?arg=veh_wrx`);
+    await page.getByText('Ask about The WRX').waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'assistant-intro');
+
+    await page.getByTestId('assistant-attach').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText('Photo library').click(),
+    ]);
+    await chooser.setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: RECEIPT_PNG });
+    await page.getByText('Photo attached').waitFor();
+    await page.getByTestId('assistant-send').click();
+
+    const review = page.getByTestId('ai-prefill-fuel');
+    await review.waitFor();
+    await page.getByText('Here is what I read.').waitFor();
+    expect(provider.requests).toHaveLength(1);
+    const body = sentText(provider.requests[0]);
+    expect(body).toContain('data:image/png;base64,');
+    expect(body).not.toContain(VIN);
+    await expectAccessible(page);
+    await screenshot(page, 'assistant-fuel-draft');
+
+    await review.click();
+    await page.getByTestId('ai-prefill-banner').waitFor();
+    expect(await page.getByTestId('fuel-gallons').inputValue()).toContain('11.48');
+    expect(await page.getByTestId('fuel-odometer').inputValue()).toBe('64390');
+    // The add-fuel page is checked on its own road.
+    await screenshot(page, 'assistant-add-fuel-prefilled');
+    await page.getByTestId('fuel-save').click();
+    await page.getByText('Fill-up saved.').waitFor();
+
+    const saved = () =>
+      storage(page).then(
+        (s) => JSON.parse(s['garage.fuelRecords'].slice(1)) as { mileage: number }[],
+      );
+    expect((await saved()).some((r) => r.mileage === 64390)).toBe(true);
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    expect((await saved()).some((r) => r.mileage === 64390)).toBe(true);
+  });
+});
