@@ -117,6 +117,27 @@ async function openWithKey(app: WebApp): Promise<{ page: Page; provider: Provide
 
 const sentText = (body: Record<string, unknown>) => JSON.stringify(body);
 
+// The emulated adapter of the browser build reads these from its sample vehicle.
+const EMULATED_VIN = '1D4GP00R55B123456';
+const QUESTION =
+  'What does P0133 (Stored) mean on this vehicle, what usually causes it, and is it safe to keep driving?';
+
+/** Opens the diagnostics page, connects to the emulated Wi-Fi adapter and shows the Codes tab. */
+async function connectAndShowCodes(app: WebApp, page: Page): Promise<void> {
+  await page.goto(`${app.url}/vehicle/diagnostics?arg=veh_wrx`);
+  await page.getByTestId('wifi-connect').click();
+  await page.getByTestId('diagnostics-connected').waitFor({ timeout: 60000 });
+  await page.getByTestId('diagnostics-tab-1').click();
+  await page.getByTestId('ask-P0133-stored').waitFor();
+}
+
+const storedChat = async (page: Page) => {
+  const text = (await storage(page))['garage.diagnosticChats'];
+  if (text === undefined) return [];
+  const chats = JSON.parse(text.slice(1)) as { messages: { role: string; text: string }[] }[];
+  return chats.flatMap((c) => c.messages.map((m) => `${m.role}: ${m.text}`));
+};
+
 describe('AI conversations in the browser', () => {
   let app: WebApp;
 
@@ -126,6 +147,70 @@ describe('AI conversations in the browser', () => {
 
   afterAll(async () => {
     await app?.close();
+  });
+
+  it('asks about a code once, streams the answer and keeps the chat across visits and a reload', async () => {
+    const { page, provider } = await openWithKey(app);
+    const ANSWER =
+      'P0133 means the upstream oxygen sensor responds slowly. It is usually safe to drive.';
+    provider.replies.push(ANSWER);
+    await connectAndShowCodes(app, page);
+    await page.getByTestId('ask-P0133-stored').click();
+
+    await page.getByText('Chat about P0133').waitFor();
+    await page.getByText(ANSWER).waitFor();
+    expect(provider.requests).toHaveLength(1);
+    const body = sentText(provider.requests[0]);
+    expect(body).toContain(JSON.stringify(QUESTION));
+    expect(body).toContain('stream');
+    expect(body).not.toContain(VIN);
+    expect(body).not.toContain(EMULATED_VIN);
+    expect(await storedChat(page)).toEqual([`user: ${QUESTION}`, `assistant: ${ANSWER}`]);
+    await expectAccessible(page);
+    await screenshot(page, 'diagnostic-chat-answer');
+
+    // Back to the codes and into the chat again: the same question is not asked twice.
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('ask-P0133-stored').click();
+    await page.getByText(ANSWER).waitFor();
+    expect(await page.getByTestId('diagnostic-chat-input').inputValue()).toBe(QUESTION);
+    expect(provider.requests).toHaveLength(1);
+
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    expect(await storedChat(page)).toEqual([`user: ${QUESTION}`, `assistant: ${ANSWER}`]);
+    await connectAndShowCodes(app, page);
+    await page.getByTestId('diagnostic-chat').click();
+    await page.getByText('Diagnosis chat').first().waitFor();
+    await page.getByText(ANSWER).waitFor();
+    expect(provider.requests).toHaveLength(1);
+    await screenshot(page, 'diagnostic-chat-after-reload');
+  });
+
+  it('explains a code: a failed reply gives the friendly sentence, and "Try again" succeeds', async () => {
+    const { page, provider } = await openWithKey(app);
+    const EXPLANATION =
+      'The oxygen sensor circuit is slow to respond. Check the sensor and its wiring.';
+    provider.replies.push(503, EXPLANATION);
+    await connectAndShowCodes(app, page);
+    await page.getByTestId('explain-P0133-stored').click();
+
+    const error = page.getByTestId('ai-error');
+    await error.waitFor();
+    expect(await error.textContent()).toBe(
+      'The assistant could not reach the provider. Check the network and try again.',
+    );
+    await expectAccessible(page);
+    await screenshot(page, 'ai-explain-failed');
+
+    await page.getByTestId('ai-retry').click();
+    await page.getByText(EXPLANATION).waitFor();
+    expect(await page.getByTestId('ai-error').count()).toBe(0);
+    expect(provider.requests).toHaveLength(2);
+    expect(provider.requests[1]).toEqual(provider.requests[0]);
+    expect(sentText(provider.requests[0])).not.toContain(EMULATED_VIN);
+    await expectAccessible(page);
+    await screenshot(page, 'ai-explain-answer');
   });
 
   it('reads a receipt photo into a fuel entry and saves it from the prefilled form', async () => {
