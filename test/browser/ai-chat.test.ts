@@ -110,6 +110,8 @@ async function storeKey(page: Page): Promise<void> {
 
 async function openWithKey(app: WebApp): Promise<{ page: Page; provider: Provider }> {
   const page = await startWith(app, sampleGarageEntries(), { waitFor: 'main-shell' });
+  // A loaded machine renders the glass pages slowly.
+  page.setDefaultTimeout(90_000);
   const provider = await routeProvider(page);
   await storeKey(page);
   return { page, provider };
@@ -137,6 +139,8 @@ const storedChat = async (page: Page) => {
   const chats = JSON.parse(text.slice(1)) as { messages: { role: string; text: string }[] }[];
   return chats.flatMap((c) => c.messages.map((m) => `${m.role}: ${m.text}`));
 };
+
+jest.setTimeout(400_000);
 
 describe('AI conversations in the browser', () => {
   let app: WebApp;

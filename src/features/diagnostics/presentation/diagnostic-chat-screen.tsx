@@ -1,14 +1,6 @@
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Checkbox,
-  List,
-  ProgressBar,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, ProgressBar, Switch, Text, TextInput } from 'react-native-paper';
 import { firstValueFrom } from 'rxjs';
 
 import { useAppTheme } from '../../../app/app-theme';
@@ -19,6 +11,7 @@ import { IdGenerator } from '../../../core/utils/id-generator';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { useLatestState } from '../../../core/utils/use-latest-state';
 import { showGarageAlert } from '../../../core/widgets/garage-alert-dialog';
+import { GarageCheckboxRow } from '../../../core/widgets/garage-checkbox-row';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassIconButton } from '../../../core/widgets/glass-icon-button';
@@ -394,57 +387,64 @@ interface ContextPanelProps {
   onSnapshot: (id: string, ticked: boolean) => void;
 }
 
-/** "What this chat can see": the switches and the snapshots to send. */
+/** "What this chat can see": the switches and the snapshots to send; collapsed at first. */
 function ContextPanel(props: ContextPanelProps) {
   const { garage } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const ink = ArgbColor.toCss(garage.textOnGlass);
   const subtle = { color: ArgbColor.toCss(garage.subtleText) };
   return (
     <GlassSurface margin={{ left: 16, right: 16, bottom: 8 }}>
-      <List.Accordion
-        title="What this chat can see"
-        testID="diagnostic-chat-context"
+      <Pressable
+        onPress={() => setOpen(!open)}
+        accessibilityRole="button"
         accessibilityLabel="What this chat can see"
-        style={styles.accordion}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        style={styles.header}
+        testID="diagnostic-chat-context"
       >
-        <SwitchRow
-          label="Include service history"
-          value={props.includeService}
-          onChange={props.onService}
-          testID="diagnostic-chat-include-service"
-        />
-        <SwitchRow
-          label="Include prior analyses"
-          value={props.includeAnalyses}
-          onChange={props.onAnalyses}
-          testID="diagnostic-chat-include-analyses"
-        />
-        <SwitchRow
-          label="Include VIN in AI requests"
-          value={props.includeVin}
-          onChange={props.onVin}
-          testID="diagnostic-chat-include-vin"
-        />
-        <Text variant="bodySmall" style={[styles.panelNote, subtle]}>
-          Off by default. This is the same setting used for every AI request.
+        <Text variant="titleSmall" style={[styles.rowLabel, { color: ink }]}>
+          What this chat can see
         </Text>
-        {props.snapshots.slice(0, LISTED_SNAPSHOTS).map((snapshot) => {
-          const label = snapshotLabel(snapshot);
-          const ticked = props.selected.has(snapshot.id);
-          return (
-            <View key={snapshot.id} style={styles.row}>
-              <Checkbox.Android
-                status={ticked ? 'checked' : 'unchecked'}
-                onPress={() => props.onSnapshot(snapshot.id, !ticked)}
+        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={ink} />
+      </Pressable>
+      {open && (
+        <View style={styles.panelBody}>
+          <SwitchRow
+            label="Include service history"
+            value={props.includeService}
+            onChange={props.onService}
+            testID="diagnostic-chat-include-service"
+          />
+          <SwitchRow
+            label="Include prior analyses"
+            value={props.includeAnalyses}
+            onChange={props.onAnalyses}
+            testID="diagnostic-chat-include-analyses"
+          />
+          <SwitchRow
+            label="Include VIN in AI requests"
+            value={props.includeVin}
+            onChange={props.onVin}
+            testID="diagnostic-chat-include-vin"
+          />
+          <Text variant="bodySmall" style={[styles.panelNote, subtle]}>
+            Off by default. This is the same setting used for every AI request.
+          </Text>
+          <View style={styles.snapshots}>
+            {props.snapshots.slice(0, LISTED_SNAPSHOTS).map((snapshot) => (
+              <GarageCheckboxRow
+                key={snapshot.id}
+                label={snapshotLabel(snapshot)}
+                checked={props.selected.has(snapshot.id)}
+                onChange={(ticked) => props.onSnapshot(snapshot.id, ticked)}
                 testID={`diagnostic-chat-snapshot-${snapshot.id}`}
-                accessibilityLabel={label}
               />
-              <Text variant="bodyMedium" style={styles.rowLabel}>
-                {label}
-              </Text>
-            </View>
-          );
-        })}
-      </List.Accordion>
+            ))}
+          </View>
+        </View>
+      )}
     </GlassSurface>
   );
 }
@@ -573,7 +573,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: { paddingHorizontal: 20, paddingTop: 4, lineHeight: 17 },
-  accordion: { backgroundColor: 'transparent' },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  panelBody: { paddingBottom: 8 },
+  snapshots: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
   rowLabel: { flex: 1 },
   panelNote: { paddingHorizontal: 16, paddingBottom: 8 },
