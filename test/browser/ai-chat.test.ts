@@ -172,9 +172,14 @@ describe('AI conversations in the browser', () => {
     expect(await storedChat(page)).toEqual([`user: ${QUESTION}`, `assistant: ${ANSWER}`]);
     await expectAccessible(page);
     await screenshot(page, 'diagnostic-chat-answer');
+    await page.getByTestId('diagnostic-chat-context').click();
+    await page.getByTestId('diagnostic-chat-include-vin').waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'diagnostic-chat-context');
 
     // Back to the codes and into the chat again: the same question is not asked twice.
-    await page.getByTestId('page-back').click();
+    // The top page's back button (the pages beneath keep theirs).
+    await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByTestId('ask-P0133-stored').click();
     await page.getByText(ANSWER).waitFor();
     expect(await page.getByTestId('diagnostic-chat-input').inputValue()).toBe(QUESTION);
