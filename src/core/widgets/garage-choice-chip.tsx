@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Chip, Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/app-theme';
 
@@ -27,9 +27,21 @@ export function GarageChoiceChip({
     <Chip
       mode="outlined"
       selected={selected}
-      showSelectedCheck={selected}
+      // The toolkit's own check mark reaches the web as an image without a name; this one is
+      // drawn hidden from assistive technology, which reads the selected state instead.
+      showSelectedCheck={false}
+      icon={
+        selected
+          ? ({ size, color }) => <HiddenIcon source="check" size={size} color={color} />
+          : undefined
+      }
       onPress={onPress}
       onClose={onDelete}
+      closeIcon={
+        onDelete
+          ? ({ size, color }) => <HiddenIcon source="close-circle" size={size} color={color} />
+          : undefined
+      }
       closeIconAccessibilityLabel={onDelete ? `Remove ${label}` : undefined}
       accessibilityLabel={label}
       accessibilityState={onDelete ? undefined : { selected }}
@@ -43,6 +55,14 @@ export function GarageChoiceChip({
     >
       {label}
     </Chip>
+  );
+}
+
+function HiddenIcon(props: { source: string; size: number; color: string }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Icon {...props} />
+    </View>
   );
 }
 

@@ -81,6 +81,7 @@ export function InspectionPlanTile({
         onPress={onTap}
         accessibilityRole="radio"
         accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={texts.title}
         testID={`inspection-plan-${plan}`}
         style={styles.row}

@@ -603,7 +603,8 @@ export function AddVehicleScreen() {
 
   const leading =
     stage === 'form' ? undefined : (
-      <Appbar.BackAction
+      <Appbar.Action
+        icon="arrow-left"
         color={theme.components.appBar.foreground}
         onPress={goBack}
         accessibilityLabel="Back"

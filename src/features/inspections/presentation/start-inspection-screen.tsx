@@ -103,7 +103,8 @@ export function StartInspectionScreen({ vehicleId }: { vehicleId: string }) {
 
   if (showingAi && vehicle !== undefined) {
     const back = (
-      <Appbar.BackAction
+      <Appbar.Action
+        icon="arrow-left"
         color={components.appBar.foreground}
         onPress={submitting ? undefined : () => setShowingAi(false)}
         disabled={submitting}
