@@ -54,10 +54,24 @@ describe('DiagnosticReportDetailScreen', () => {
     expect(screen.getByText(/^Spike to 234 °F at /)).toBeTruthy();
     expect(screen.getByTestId('long-form-note').props.value).toBe('Hot day');
 
+    expect(screen.getAllByTestId(/^long-form-stat-/)[0].props.testID).toBe(
+      'long-form-stat-engineLoad',
+    );
+    // The other cards come in as the list scrolls.
+    const list = screen.getByTestId('long-form-report-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 20000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 19200 },
+        contentSize: { width: 400, height: 20000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    await waitFor(() => expect(screen.getByTestId('long-form-stat-fuelPressure')).toBeTruthy());
     const cards = screen.getAllByTestId(/^long-form-stat-/).map((e) => e.props.testID);
     expect(report.stats[0].pid).toBe('engineLoad');
     expect(report.stats.map((s) => s.pid)).toContain('fuelPressure');
-    expect(cards[0]).toBe('long-form-stat-engineLoad');
     expect(cards[cards.length - 1]).toBe('long-form-stat-fuelPressure');
     expect(screen.getAllByLabelText('Chart of the recording')).toHaveLength(cards.length - 1);
   });

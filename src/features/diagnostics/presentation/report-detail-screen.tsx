@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -82,8 +82,13 @@ function ReportBody({
   const onBackground = { color: ArgbColor.toCss(garage.textOnBackground) };
   const muted = { color: ArgbColor.toCss(garage.mutedText) };
 
-  const charted = report.stats.filter(reportShowsChart);
-  const others = report.stats.filter((s) => !reportShowsChart(s));
+  const ordered = useMemo(
+    () => [
+      ...report.stats.filter(reportShowsChart),
+      ...report.stats.filter((s) => !reportShowsChart(s)),
+    ],
+    [report.stats],
+  );
 
   const ask = async () => {
     if (!(await ensureDiagnosticChatKey(keyContext)) || !isShown()) return;
@@ -119,81 +124,97 @@ function ReportBody({
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-      <GlassSurface padding={16}>
-        <Text variant="titleMedium">{snapshotWhen(report.startedAt)}</Text>
-        <Text variant="bodyMedium" style={styles.line} testID="long-form-report-summary">
-          {`${reportClock(report.duration)} · ${report.sampleCount} samples`}
-        </Text>
-        <Text variant="bodyMedium" style={styles.line} testID="long-form-report-end">
-          {report.endLabel}
-        </Text>
-      </GlassSurface>
-      <View style={styles.gap} />
-      <GlassButton
-        icon="chat-outline"
-        label="Ask AI about this report"
-        onPressed={() => void ask()}
-        testID="long-form-ask-ai"
-        expand
-      />
-      <Text variant="bodySmall" style={[styles.hint, muted]}>
-        The assistant gets stats, peaks, events, earlier snapshots, other reports, and service
-        history. The raw sample stream is not sent.
-      </Text>
-      {report.events.length > 0 && (
+    <FlatList
+      data={ordered}
+      keyExtractor={statKey}
+      renderItem={({ item }) => <StatCard stat={item} region={region} />}
+      // A long recording has dozens of sensors: the cards come in as they scroll near.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      testID="long-form-report-list"
+      ListHeaderComponent={
         <>
-          <SectionLabel title="Events" />
-          {report.events.map((event, i) => (
-            <GlassSurface key={i} padding={14} margin={{ bottom: 8 }}>
-              <Text variant="titleSmall">{event.title}</Text>
-              <Text variant="bodySmall">{reportOffsetLabel(event.offsetMs)}</Text>
-              <Text variant="bodyMedium">{event.detail}</Text>
-            </GlassSurface>
-          ))}
+          <GlassSurface padding={16}>
+            <Text variant="titleMedium">{snapshotWhen(report.startedAt)}</Text>
+            <Text variant="bodyMedium" style={styles.line} testID="long-form-report-summary">
+              {`${reportClock(report.duration)} · ${report.sampleCount} samples`}
+            </Text>
+            <Text variant="bodyMedium" style={styles.line} testID="long-form-report-end">
+              {report.endLabel}
+            </Text>
+          </GlassSurface>
+          <View style={styles.gap} />
+          <GlassButton
+            icon="chat-outline"
+            label="Ask AI about this report"
+            onPressed={() => void ask()}
+            testID="long-form-ask-ai"
+            expand
+          />
+          <Text variant="bodySmall" style={[styles.hint, muted]}>
+            The assistant gets stats, peaks, events, earlier snapshots, other reports, and service
+            history. The raw sample stream is not sent.
+          </Text>
+          {report.events.length > 0 && (
+            <>
+              <SectionLabel title="Events" />
+              {report.events.map((event, i) => (
+                <GlassSurface key={i} padding={14} margin={{ bottom: 8 }}>
+                  <Text variant="titleSmall">{event.title}</Text>
+                  <Text variant="bodySmall">{reportOffsetLabel(event.offsetMs)}</Text>
+                  <Text variant="bodyMedium">{event.detail}</Text>
+                </GlassSurface>
+              ))}
+            </>
+          )}
+          <SectionLabel title="Sensors" />
+          {report.stats.length === 0 && (
+            <Text variant="bodyMedium" style={onBackground}>
+              No sensor readings were stored.
+            </Text>
+          )}
         </>
-      )}
-      <SectionLabel title="Sensors" />
-      {report.stats.length === 0 ? (
-        <Text variant="bodyMedium" style={onBackground}>
-          No sensor readings were stored.
-        </Text>
-      ) : (
-        [...charted, ...others].map((stat) => (
-          <StatCard key={`${stat.pid}-${stat.secondary}`} stat={stat} region={region} />
-        ))
-      )}
-      <View style={styles.gap} />
-      <GlassSurface padding={16}>
-        <GarageTextField
-          label="Conditions"
-          value={note.text}
-          onChangeText={note.setText}
-          multiline
-          numberOfLines={3}
-          autoCapitalize="none"
-          testID="long-form-note"
-        />
-      </GlassSurface>
-      <View style={styles.gap} />
-      <GlassButton
-        icon="content-save-outline"
-        label="Save note"
-        onPressed={() => void saveNote()}
-      />
-      <View style={styles.gap} />
-      <Button
-        mode="text"
-        onPress={() => void remove()}
-        testID="long-form-delete"
-        textColor={ArgbColor.toCss(garage.textOnBackground)}
-        style={styles.start}
-      >
-        Delete report
-      </Button>
-    </ScrollView>
+      }
+      ListFooterComponent={
+        <>
+          <View style={styles.gap} />
+          <GlassSurface padding={16}>
+            <GarageTextField
+              label="Conditions"
+              value={note.text}
+              onChangeText={note.setText}
+              multiline
+              numberOfLines={3}
+              autoCapitalize="none"
+              testID="long-form-note"
+            />
+          </GlassSurface>
+          <View style={styles.gap} />
+          <GlassButton
+            icon="content-save-outline"
+            label="Save note"
+            onPressed={() => void saveNote()}
+          />
+          <View style={styles.gap} />
+          <Button
+            mode="text"
+            onPress={() => void remove()}
+            testID="long-form-delete"
+            textColor={ArgbColor.toCss(garage.textOnBackground)}
+            style={styles.start}
+          >
+            Delete report
+          </Button>
+        </>
+      }
+    />
   );
 }
+
+const statKey = (stat: DiagnosticReportPidStat) => `${stat.pid}-${stat.secondary}`;
 
 /** One sensor: its min, average and max, time in range, chart and peaks. */
 const StatCard = memo(function StatCard({

@@ -69,13 +69,20 @@ describe('snapshotShowsChart', () => {
   });
 });
 
+/** The points of a path of one move and straight lines. */
+const points = (path: string): number[][] =>
+  path
+    .slice(1)
+    .split('L')
+    .map((p) => p.split(',').map(Number));
+
 describe('paintPidChart', () => {
   it('maps a known series over the box with an 8 % margin', () => {
     // lo 0, hi 10 → drawing range -0.8 .. 10.8 over 116 px.
     const paint = paintPidChart(series([0, 10, 5]), undefined, 200, 116);
     expect(paint.gridYs).toEqual([29, 58, 87]);
     expect(paint.lines).toHaveLength(1);
-    const [a, b, c] = paint.lines[0].points.split(' ').map((p) => p.split(',').map(Number));
+    const [a, b, c] = points(paint.lines[0].path);
     expect(a[0]).toBe(0);
     expect(a[1]).toBeCloseTo(108, 6);
     expect(b[0]).toBe(100);
@@ -86,18 +93,18 @@ describe('paintPidChart', () => {
 
   it('draws a flat series at mid-height', () => {
     const paint = paintPidChart(series([7, 7, 7]), undefined, 100, 112);
-    const ys = paint.lines[0].points.split(' ').map((p) => Number(p.split(',')[1]));
+    const ys = points(paint.lines[0].path).map(([, y]) => y);
     ys.forEach((y) => expect(y).toBeCloseTo(56, 6));
   });
 
   it('puts both series on one scale, each stretched over the full width', () => {
     const paint = paintPidChart(series([0, 10]), series([20, 30, 40], 5000), 100, 100);
     expect(paint.lines.map((l) => l.role)).toEqual(['main', 'comparison']);
-    const xs = (i: number) => paint.lines[i].points.split(' ').map((p) => Number(p.split(',')[0]));
+    const xs = (i: number) => points(paint.lines[i].path).map(([x]) => x);
     expect(xs(0)).toEqual([0, 100]);
     expect(xs(1)).toEqual([0, 50, 100]);
     // The main line's top (10) sits well below the comparison's top (40).
-    const y = (i: number, k: number) => Number(paint.lines[i].points.split(' ')[k].split(',')[1]);
+    const y = (i: number, k: number) => points(paint.lines[i].path)[k][1];
     expect(y(0, 1)).toBeGreaterThan(y(1, 2));
   });
 
@@ -111,7 +118,7 @@ describe('paintPidChart', () => {
       100,
       100,
     );
-    expect(paint.lines[0].points.split(' ').map((p) => p.split(',')[0])).toEqual(['0', '0']);
+    expect(points(paint.lines[0].path).map(([x]) => x)).toEqual([0, 0]);
   });
 
   it.each([
@@ -132,6 +139,6 @@ describe('SnapshotPidChart', () => {
     expect(box.props.style).toMatchObject({ height: 112 });
     fireEvent(box, 'layout', { nativeEvent: { layout: { width: 300, height: 112 } } });
     expect(screen.toJSON()).toBeTruthy();
-    expect(JSON.stringify(screen.toJSON())).toContain('300,');
+    expect(JSON.stringify(screen.toJSON())).toContain('H300');
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useMemo, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Polyline } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { GarageTheme } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
@@ -62,12 +62,13 @@ export interface ChartPoint {
 /** What one paint of the chart draws: grid heights and the polylines, main line first. */
 export interface PidChartPaint {
   readonly gridYs: readonly number[];
-  readonly lines: readonly { readonly role: 'main' | 'comparison'; readonly points: string }[];
+  /** Each line as an SVG path: a move to its first point, then straight lines on. */
+  readonly lines: readonly { readonly role: 'main' | 'comparison'; readonly path: string }[];
 }
 
 const NOTHING: PidChartPaint = { gridYs: [], lines: [] };
 
-function linePoints(
+function linePath(
   series: readonly ChartPoint[],
   width: number,
   height: number,
@@ -83,7 +84,7 @@ function linePoints(
     const p = series[i];
     const x = ((p.offsetMs - t0) / span) * width;
     const y = height - ((p.value - low) / range) * height;
-    out += (i === 0 ? '' : ' ') + x + ',' + y;
+    out += (i === 0 ? 'M' : 'L') + x + ',' + y;
   }
   return out;
 }
@@ -116,15 +117,18 @@ export function paintPidChart(
   const margin = (hi - lo) * 0.08;
   const low = lo - margin;
   const high = hi + margin;
-  const lines: { role: 'main' | 'comparison'; points: string }[] = [];
+  const lines: { role: 'main' | 'comparison'; path: string }[] = [];
   if (series.length > 1) {
-    lines.push({ role: 'main', points: linePoints(series, width, height, low, high) });
+    lines.push({ role: 'main', path: linePath(series, width, height, low, high) });
   }
   if (comparison !== undefined && comparison.length > 1) {
-    lines.push({ role: 'comparison', points: linePoints(comparison, width, height, low, high) });
+    lines.push({ role: 'comparison', path: linePath(comparison, width, height, low, high) });
   }
   return { gridYs: [height / 4, (height * 2) / 4, (height * 3) / 4], lines };
 }
+
+const gridPath = (ys: readonly number[], width: number): string =>
+  ys.map((y) => `M0,${y}H${width}`).join('');
 
 export interface SnapshotPidChartProps {
   series: readonly ChartPoint[];
@@ -165,13 +169,11 @@ export const SnapshotPidChart = memo(function SnapshotPidChart({
     >
       {paint.lines.length > 0 || paint.gridYs.length > 0 ? (
         <Svg width={width} height={height}>
-          {paint.gridYs.map((y) => (
-            <Line key={y} x1={0} y1={y} x2={width} y2={y} stroke={colours.grid} strokeWidth={1} />
-          ))}
+          <Path d={gridPath(paint.gridYs, width)} stroke={colours.grid} strokeWidth={1} />
           {paint.lines.map((line) => (
-            <Polyline
+            <Path
               key={line.role}
-              points={line.points}
+              d={line.path}
               fill="none"
               stroke={colours[line.role]}
               strokeWidth={2}
