@@ -555,7 +555,6 @@ function AnalyzeConfirmDialog({
         <Pressable
           testID="diagnostic-include-vin"
           accessibilityRole="checkbox"
-          accessibilityLabel="Include VIN in AI requests"
           accessibilityState={{ checked: includeVin }}
           aria-checked={includeVin}
           onPress={() => setIncludeVin((v) => !v)}

@@ -81,7 +81,7 @@ describe('DiagnosticSnapshotsScreen', () => {
     expect(
       await screen.findByText('None yet. Start a long diagnosis while the reader is connected.'),
     ).toBeTruthy();
-    const tile = (id: string) => screen.getByLabelText(new RegExp(`· ${id}$`));
+    const tile = (id: string) => screen.getByRole('checkbox', { name: new RegExp(`· ${id}$`) });
     const open = () => screen.getByTestId('snapshot-compare-open');
 
     fireEvent.press(screen.getByTestId('snapshot-compare-toggle'));
@@ -103,7 +103,8 @@ describe('DiagnosticSnapshotsScreen', () => {
   it('forgets the picks when compare mode ends, and opens a snapshot outside it', async () => {
     const app = await renderRoute(RouteNames.diagnosticSnapshots, 'veh_wrx');
     await screen.findByText('Snapshots');
-    const tile = () => screen.getByLabelText(/Highway cruise, warmed up\.$/);
+    const name = /Highway cruise, warmed up\.$/;
+    const tile = () => screen.getByRole('checkbox', { name });
     fireEvent.press(screen.getByTestId('snapshot-compare-toggle'));
     fireEvent.press(tile());
     expect(tile().props.accessibilityState.checked).toBe(true);
@@ -112,7 +113,7 @@ describe('DiagnosticSnapshotsScreen', () => {
     expect(tile().props.accessibilityState.checked).toBe(false);
     fireEvent.press(screen.getByTestId('snapshot-compare-toggle'));
 
-    await act(async () => fireEvent.press(tile()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name })));
     await waitFor(() => expect(app.stack()).toContain(RouteNames.diagnosticSnapshot));
     expect(topArgument()).toBe('snap_wrx_cruise');
   });

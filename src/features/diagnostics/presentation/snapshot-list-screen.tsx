@@ -205,7 +205,6 @@ function RecordTile({
       accessible
       accessibilityRole={picked === undefined ? 'button' : 'checkbox'}
       accessibilityState={picked === undefined ? undefined : { checked: picked }}
-      accessibilityLabel={`${title}. ${line}`}
     >
       <View style={styles.row}>
         {picked !== undefined && (

@@ -1,0 +1,167 @@
+import type { Page, Request, Route } from 'playwright-core';
+
+import { garageListKinds } from '../../src/data/local/garage-record-kinds';
+import { DemoData } from '../../src/data/seed/demo-data';
+import { recordEntries, recordedReport } from '../support/diagnostic-records';
+import { sampleGarageEntries } from '../support/sample-garage-store';
+import { overheat } from '../support/synthetic-drives';
+import {
+  expectAccessible,
+  openWebApp,
+  screenshot,
+  startWith,
+  storage,
+  type WebApp,
+} from './web-app';
+
+const OPENAI = 'https://api.openai.com';
+const KEY = 'sk-proj-RECORDSROAD0001';
+const VIN = DemoData.vehicles()[0].vin!;
+const SNAPSHOTS_KEY = garageListKinds.diagnosticSnapshots.storeKey;
+
+const ANALYSIS = JSON.stringify({
+  overview: 'The idle is lean and the charging voltage is low.',
+  findings: [
+    {
+      title: 'Vacuum leak',
+      detail: 'Short trim climbs at idle.',
+      likelihood: 'likely',
+      severity: 'watch',
+      nextCheck: 'Smoke-test the intake.',
+    },
+  ],
+});
+
+/** A chat completion streamed as OpenAI sends it: one delta per event, then [DONE]. */
+function openAiStream(text: string, pieceSize = 24): string {
+  const events: string[] = [];
+  for (let i = 0; i < text.length; i += pieceSize) {
+    events.push(
+      JSON.stringify({
+        id: 'chatcmpl-records',
+        object: 'chat.completion.chunk',
+        choices: [{ index: 0, delta: { content: text.slice(i, i + pieceSize) } }],
+      }),
+    );
+  }
+  return events.map((e) => `data: ${e}\n\n`).join('') + 'data: [DONE]\n\n';
+}
+
+/** Answers the key check and each chat request; keeps the chat request bodies. */
+async function routeProvider(page: Page): Promise<string[]> {
+  const bodies: string[] = [];
+  await page.route(`${OPENAI}/**`, async (route: Route, request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/v1/models') {
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' });
+    } else if (path === '/v1/chat/completions') {
+      bodies.push(request.postData() ?? '');
+      await route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'text/event-stream' },
+        body: openAiStream(ANALYSIS),
+      });
+    } else {
+      await route.fulfill({ status: 404, body: '' });
+    }
+  });
+  return bodies;
+}
+
+const storedSnapshots = async (page: Page) =>
+  JSON.parse((await storage(page))[SNAPSHOTS_KEY].slice(1)) as { id: string; note: string }[];
+
+describe('diagnostic records in the browser', () => {
+  let app: WebApp;
+
+  beforeAll(async () => {
+    app = await openWebApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('reads a report, compares two snapshots, analyses one, keeps a note and deletes it', async () => {
+    const report = recordedReport(overheat(), { id: 'rep_road', note: 'Hot afternoon' });
+    const entries = { ...sampleGarageEntries(), ...recordEntries({ reports: [report] }) };
+    const page = await startWith(app, entries, {
+      path: 'vehicle/diagnostics/report?arg=rep_road',
+      waitFor: 'long-form-report-summary',
+    });
+    const provider = await routeProvider(page);
+
+    // The report, with its charts drawn.
+    expect(await page.getByTestId('long-form-report-summary').textContent()).toBe(
+      '2:00 · 61 samples',
+    );
+    expect(await page.getByTestId('long-form-report-end').textContent()).toBe('Stopped early');
+    const firstChart = page.getByLabel('Chart of the recording').first();
+    await firstChart.locator('path').nth(1).waitFor({ state: 'attached' });
+    expect(await firstChart.locator('path').nth(1).getAttribute('d')).toMatch(/^M0,[\d.]+L/);
+    await expectAccessible(page);
+    await screenshot(page, 'records-report');
+
+    // The records list, then two snapshots side by side.
+    await page.goto(`${app.url}/vehicle/diagnostics/snapshots?arg=veh_wrx`);
+    await page.getByTestId('long-form-report-rep_road').waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'records-list');
+    await page.getByTestId('snapshot-compare-toggle').click();
+    await page.getByText('Choose two snapshots.').waitFor();
+    await page.getByRole('checkbox', { name: /Heat is weak/ }).click();
+    await page.getByRole('checkbox', { name: /Highway cruise/ }).click();
+    await page.getByTestId('snapshot-compare-open').click();
+    await page.getByText('Earlier · 2026-06-02 11:10').waitFor();
+    await page.getByText('Later · 2026-08-20 14:40').waitFor();
+    await page.getByText('New: P0171, P0300').waitFor();
+    await page.getByLabel('Chart of both recordings').first().waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'records-compare');
+
+    // Back to the list, out of compare mode, into the idle snapshot.
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('snapshot-compare-toggle').click();
+    await page.getByRole('button', { name: /Heat is weak/ }).click();
+    await page.getByTestId('snapshot-note').waitFor();
+    await page.getByTestId('diagnostic-analyze-needs-key').waitFor();
+
+    // A key set up from the page, then the analysis.
+    await page.getByTestId('diagnostic-analyze-setup-inline').click();
+    await page.getByTestId('quorvi-key-field').fill(KEY);
+    await page.getByTestId('quorvi-test-save').click();
+    await page.getByTestId('quorvi-saved').waitFor();
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('diagnostic-analyze-needs-key').waitFor({ state: 'detached' });
+    await page.getByTestId('diagnostic-analyze').click();
+    await page.getByTestId('diagnostic-analyze-confirm').waitFor();
+    // The browser scrolls the whole document on a long page; bring the dialog into view.
+    await page.getByTestId('diagnostic-analyze-confirm').scrollIntoViewIfNeeded();
+    await screenshot(page, 'records-analyze-confirm');
+    await page.getByTestId('diagnostic-analyze-send').click();
+    await page.getByText('The idle is lean and the charging voltage is low.').waitFor();
+    await page.getByText('Next check: Smoke-test the intake.').waitFor();
+    expect(provider).toHaveLength(1);
+    expect(provider[0]).not.toContain(VIN);
+    await expectAccessible(page);
+    await screenshot(page, 'records-snapshot');
+
+    // A note, kept across a reload.
+    await page.getByTestId('snapshot-note').fill('Idle after a cold night');
+    await page.getByTestId('snapshot-save-note').click();
+    await page.getByText('Note saved.').waitFor();
+    const noted = (await storedSnapshots(page)).find((s) => s.id === 'snap_wrx_idle');
+    expect(noted?.note).toBe('Idle after a cold night');
+
+    // Deleting closes the page; the list no longer has it, also after a reload.
+    await page.getByTestId('snapshot-delete').click();
+    await page.getByTestId('snapshot-delete-confirm').click();
+    await page.getByTestId('snapshot-note').waitFor({ state: 'detached' });
+    await page.getByTestId('long-form-report-rep_road').waitFor();
+    expect(await page.getByText(/Heat is weak/).count()).toBe(0);
+    expect((await storedSnapshots(page)).map((s) => s.id)).toEqual(['snap_wrx_cruise']);
+    await page.reload();
+    await page.getByTestId('long-form-report-rep_road').waitFor();
+    expect(await page.getByText(/Heat is weak/).count()).toBe(0);
+  });
+});
