@@ -47,7 +47,6 @@ export function GlassListRow({ icon, title, subtitle, onPress, testID }: GlassLi
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
       rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
     >
       {content}

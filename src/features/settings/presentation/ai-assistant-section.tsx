@@ -61,8 +61,6 @@ export function AiAssistantSection() {
           onValueChange={toggle}
           color={ArgbColor.toCss(g.primaryOnGlass)}
           accessibilityLabel="Include VIN in AI requests"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: include }}
           testID="include-vin-in-ai-requests"
         />
       </View>

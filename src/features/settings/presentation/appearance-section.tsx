@@ -258,9 +258,9 @@ function ColorDot({
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       testID={testID}
       hitSlop={6}
       style={[
@@ -427,6 +427,9 @@ export function SettingSlider({
       maximumTrackTintColor={ArgbColor.toCss(ArgbColor.withAlpha(theme.garage.textOnGlass, 0.3))}
       thumbTintColor={theme.components.slider.thumb}
       accessibilityLabel={label}
+      aria-valuemin={Math.round(range[0] * 100)}
+      aria-valuemax={Math.round(range[1] * 100)}
+      aria-valuenow={Math.round(local * 100)}
       testID={testID}
       style={styles.slider}
     />

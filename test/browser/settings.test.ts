@@ -1,0 +1,281 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { DateTime } from '../../src/core/utils/date-time';
+import {
+  Inspection,
+  InspectionItem,
+  InspectionServiceHistoryItem,
+} from '../../src/domain/models/inspection';
+import { DemoData } from '../../src/data/seed/demo-data';
+import { sampleGarageEntries } from '../support/sample-garage-store';
+import {
+  asStoredText,
+  expectAccessible,
+  openWebApp,
+  screenshot,
+  startWith,
+  storage,
+  type WebApp,
+} from './web-app';
+
+const stored = async (page: Page, key: string) => {
+  const raw = (await storage(page))[key];
+  return raw === undefined ? undefined : JSON.parse(raw.slice(1));
+};
+
+/** A short open inspection of the sample WRX: two items and one last-service question. */
+function walkthrough(): Inspection {
+  const at = DateTime.local(2026, 9, 1, 10);
+  return new Inspection({
+    id: 'insp_walk',
+    vehicleId: 'veh_wrx',
+    startedAt: at,
+    createdAt: at,
+    updatedAt: at,
+    mileage: 64210,
+    plan: 'basic',
+    items: [
+      new InspectionItem({ id: 'w_tires', category: 'Visual', name: 'Tires', priority: 'high' }),
+      new InspectionItem({ id: 'w_oil', category: 'Fluids', name: 'Engine oil' }),
+    ],
+    serviceHistory: [
+      new InspectionServiceHistoryItem({
+        id: 'q_oil',
+        title: 'Engine oil and filter',
+        intervalMiles: 5000,
+        intervalMonths: 6,
+      }),
+    ],
+  });
+}
+
+async function openSettingsTab(page: Page) {
+  await page.getByTestId('main-tab-settings').click();
+  await page.getByTestId('your-data-section').waitFor();
+  await page.waitForTimeout(400);
+}
+
+describe('inspections, settings, feedback and the legal pages in the browser', () => {
+  let app: WebApp;
+
+  beforeAll(async () => {
+    app = await openWebApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('works through an inspection and submits it, logging the remembered service', async () => {
+    const entries = sampleGarageEntries();
+    const inspections = [...DemoData.inspections(), walkthrough()].map((i) => i.toJson());
+    const page = await startWith(
+      app,
+      { ...entries, 'garage.inspections': JSON.stringify(inspections) },
+      { path: 'inspections/detail?arg=insp_walk', waitFor: 'inspection-checklist' },
+    );
+    await page.getByText('The WRX · 2026-09-01 · 64,210 mi').waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'inspection-open');
+
+    for (const [item, result] of [
+      ['w_tires', 'pass'],
+      ['w_oil', 'fail'],
+    ]) {
+      await page.getByTestId(`inspection-check-${item}`).click();
+      await page.getByTestId(`inspection-result-${item}-${result}`).click();
+      await page.getByTestId(`inspection-result-${item}-${result}`).waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('inspection-history-q_oil').click();
+    await page.getByTestId('inspection-history-mileage').fill('60,000');
+    await expectAccessible(page);
+    await screenshot(page, 'inspection-history-editor');
+    await page.getByTestId('inspection-history-save-q_oil').click();
+    await page.getByText('Last at 60,000 mi').waitFor();
+    await page.getByTestId('inspection-progress').getByText('3 of 3 answered').waitFor();
+
+    await page.getByTestId('inspection-submit').click();
+    await page.getByText('Inspection submitted.').waitFor();
+    await screenshot(page, 'inspection-submitted');
+    await page.reload();
+    await page.getByTestId('main-shell').waitFor();
+    const walked = (await stored(page, 'garage.inspections')).find(
+      (i: { id: string }) => i.id === 'insp_walk',
+    );
+    expect(walked.status).toBe('completed');
+    expect(walked.items.map((i: { result: string }) => i.result)).toEqual(['pass', 'fail']);
+    const records = await stored(page, 'garage.maintenanceRecords');
+    expect(records.find((r: { id: string }) => r.id === 'insp_walk_q_oil')?.mileage).toBe(60000);
+  });
+
+  it('exports the garage as a download and replaces a changed garage with the same file', async () => {
+    const page = await startWith(app, sampleGarageEntries());
+    await openSettingsTab(page);
+    await expectAccessible(page);
+    await screenshot(page, 'settings-your-data');
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('export-garage-data').click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^wendrel-\d{4}-\d{2}-\d{2}\.json$/);
+    const file = join(mkdtempSync(join(tmpdir(), 'wendrel-')), download.suggestedFilename());
+    await download.saveAs(file);
+    const before = await storage(page);
+
+    // The garage changes after the export: only the WRX is left.
+    const wrxOnly = JSON.stringify([DemoData.vehicles()[0].toJson()]);
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      ['garage.vehicles', asStoredText(wrxOnly)],
+    );
+    await page.reload();
+    await openSettingsTab(page);
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('import-garage-data').click(),
+    ]);
+    await chooser.setFiles(file);
+    const choose = page.getByTestId('import-choose-dialog');
+    await choose.getByText('2 vehicles').waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'settings-import-summary');
+    await choose.getByText('Replace', { exact: true }).click();
+    const confirm = page.getByTestId('import-confirm-dialog');
+    await confirm.getByText('Replace all data?').waitFor();
+    await screenshot(page, 'settings-import-confirm');
+    await confirm.getByText('Replace', { exact: true }).click();
+    await page.getByText('The backup replaced the data on this phone.').waitFor();
+
+    await page.reload();
+    await page.getByTestId('main-shell').waitFor();
+    const after = await storage(page);
+    for (const key of [
+      'garage.vehicles',
+      'garage.maintenanceRecords',
+      'garage.maintenanceTasks',
+      'garage.fuelRecords',
+      'garage.inspections',
+      'garage.diagnosticSnapshots',
+    ]) {
+      expect(JSON.parse(after[key].slice(1))).toEqual(JSON.parse(before[key].slice(1)));
+    }
+    await page.getByTestId('main-tab-garage').click();
+    await page.getByText('The Truck').first().waitFor();
+  });
+
+  it('re-themes the app with a preset and a texture, in dark and in light', async () => {
+    const page = await startWith(app, sampleGarageEntries());
+    await openSettingsTab(page);
+    await page.getByTestId('appearance-section').scrollIntoViewIfNeeded();
+    const plain = await page.screenshot();
+
+    await page.getByTestId('appearance-mode-dark').click();
+    await page.getByTestId('appearance-preset-navy').click();
+    await page.getByTestId('appearance-texture-wave').click();
+    await page.getByText(/Wavy glass/).waitFor();
+    await page.waitForTimeout(600);
+    await page.getByTestId('appearance-section').scrollIntoViewIfNeeded();
+    expect(Buffer.compare(await page.screenshot(), plain)).not.toBe(0);
+    await expectAccessible(page);
+    await screenshot(page, 'settings-appearance-dark');
+
+    await page.getByTestId('appearance-mode-light').click();
+    await page.waitForTimeout(600);
+    await expectAccessible(page);
+    await screenshot(page, 'settings-appearance-light');
+
+    const look = await stored(page, 'garage.appearance');
+    expect(look).toMatchObject({ presetId: 'navy', panelTexture: 'wave', themeMode: 'light' });
+    await page.reload();
+    await openSettingsTab(page);
+    expect(await page.getByTestId('appearance-preset-navy').getAttribute('aria-selected')).toBe(
+      'true',
+    );
+  });
+
+  it('tests and saves an AI key, and the saved view is back after a reload', async () => {
+    const page = await startWith(app, sampleGarageEntries());
+    const asked: string[] = [];
+    await page.route('https://api.openai.com/v1/models', (route) => {
+      asked.push(route.request().headers()['authorization'] ?? '');
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ object: 'list', data: [{ id: 'gpt-4o-mini', object: 'model' }] }),
+      });
+    });
+    await openSettingsTab(page);
+    const field = page.getByTestId('quorvi-key-field');
+    await field.scrollIntoViewIfNeeded();
+    expect(await field.getAttribute('type')).toBe('password');
+    await field.fill('sk-proj-BROWSERKEY0001');
+    await page.getByTestId('quorvi-test-save').click();
+    await page.getByTestId('quorvi-saved').waitFor();
+    expect(asked).toEqual(['Bearer sk-proj-BROWSERKEY0001']);
+    await expectAccessible(page);
+    await screenshot(page, 'settings-ai-key-saved');
+
+    await page.reload();
+    await openSettingsTab(page);
+    await page.getByTestId('quorvi-saved').waitFor();
+    expect(await page.getByText('sk-proj-BROWSERKEY0001').count()).toBe(0);
+    expect(JSON.stringify(await storage(page))).not.toContain('BROWSERKEY');
+  });
+
+  it('sends a bug report to the feedback host', async () => {
+    const page = await startWith(app, sampleGarageEntries());
+    const notes: Record<string, unknown>[] = [];
+    await page.route('https://feedback.wendrel.invalid/api/feedback', (route) => {
+      notes.push(JSON.parse(route.request().postData() ?? '{}'));
+      return route.fulfill({ status: 201, contentType: 'application/json', body: '{"ok":true}' });
+    });
+    await openSettingsTab(page);
+    await page.getByTestId('settings-report-bug').click();
+    await page.getByTestId('feedback-category').waitFor();
+    await page.getByTestId('feedback-category-Maintenance').click();
+    await page.getByTestId('feedback-title').fill('Oil date off by a day');
+    await page.getByTestId('feedback-description').fill('Shown one day early.');
+    await expectAccessible(page);
+    await page.getByTestId('feedback-submit').click();
+    await page.getByText('Thanks. Your note was sent.').waitFor();
+    await screenshot(page, 'feedback-sent');
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toMatchObject({
+      type: 'bug',
+      category: 'Maintenance',
+      title: 'Oil date off by a day',
+      appVersion: '1.4.1+6',
+      platform: 'web',
+    });
+  });
+
+  it('shows the about page, both legal texts and the licences', async () => {
+    const page = await startWith(app, {}, { path: 'about', waitFor: 'about-version' });
+    await expectAccessible(page);
+    await screenshot(page, 'about');
+    await page.getByText('Terms of Use', { exact: true }).click();
+    await page.getByText('Terms of Use (DRAFT)').waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'legal-terms');
+    await page.goBack();
+    await page.getByText('Privacy Policy', { exact: true }).click();
+    await page.getByText('Privacy Policy (DRAFT)').waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'legal-privacy');
+    await page.goBack();
+    await page.getByTestId('about-licenses').click();
+    await page.getByTestId('licenses-legal').waitFor();
+    await page
+      .getByText(/^react-native 0\.85/)
+      .first()
+      .waitFor();
+    await expectAccessible(page);
+    await screenshot(page, 'about-licenses');
+  });
+});
