@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -134,33 +134,25 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
             Category
           </Text>
           <GlassSurface padding={{ vertical: 4 }} testID="feedback-category">
-            <RadioButton.Group
-              value={category ?? ''}
-              onValueChange={(value) => {
-                if (!sending) setCategory(value as FeedbackCategory);
-              }}
-            >
-              {FEEDBACK_CATEGORIES.map((c) => {
-                const label = feedbackCategoryLabel(c);
-                return (
-                  <RadioButton.Item
-                    key={c}
-                    mode="android"
-                    label={label}
-                    value={c}
-                    disabled={sending}
-                    color={ArgbColor.toCss(g.primaryOnGlass)}
-                    uncheckedColor={ArgbColor.toCss(g.subtleText)}
-                    labelStyle={{ color: ArgbColor.toCss(g.textOnGlass) }}
-                    testID={`feedback-category-${label}`}
-                  />
-                );
-              })}
-            </RadioButton.Group>
+            {FEEDBACK_CATEGORIES.map((c) => {
+              const label = feedbackCategoryLabel(c);
+              return (
+                <CategoryRow
+                  key={c}
+                  label={label}
+                  checked={category === c}
+                  disabled={sending}
+                  onPress={() => {
+                    if (!sending) setCategory(c);
+                  }}
+                />
+              );
+            })}
           </GlassSurface>
           <TextInput
             mode="outlined"
             label="Title"
+            accessibilityLabel="Title"
             value={title}
             onChangeText={setTitle}
             disabled={sending}
@@ -170,6 +162,7 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
           <TextInput
             mode="outlined"
             label="Description"
+            accessibilityLabel="Description"
             value={description}
             onChangeText={setDescription}
             disabled={sending}
@@ -183,6 +176,7 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
             <TextInput
               mode="outlined"
               label="Email (optional)"
+              accessibilityLabel="Email (optional)"
               value={email}
               onChangeText={setEmail}
               disabled={sending}
@@ -219,7 +213,51 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
   );
 }
 
+/** One choice of the category list: a radio mark and the label, the row is the control. */
+function CategoryRow({
+  label,
+  checked,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const g = useAppTheme().garage;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role="radio"
+      aria-checked={checked}
+      aria-disabled={disabled}
+      aria-label={label}
+      accessibilityState={{ checked, disabled }}
+      testID={`feedback-category-${label}`}
+      style={styles.radioRow}
+    >
+      <Icon
+        source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={22}
+        color={ArgbColor.toCss(checked ? g.primaryOnGlass : g.subtleText)}
+      />
+      <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(g.textOnGlass) }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   description: { minHeight: 112, maxHeight: 200 },
 });

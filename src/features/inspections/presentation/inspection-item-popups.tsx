@@ -413,6 +413,7 @@ function HistoryPopup({
           <TextInput
             mode="outlined"
             label="Last done at (miles)"
+            accessibilityLabel="Last done at (miles)"
             value={mileage}
             onChangeText={setMileage}
             keyboardType="number-pad"

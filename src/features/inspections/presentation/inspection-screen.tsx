@@ -272,7 +272,8 @@ export function InspectionScreen({ inspectionId }: { inspectionId: string }) {
     <GarageScaffold
       title={inspection?.title ?? 'Inspection'}
       leading={
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={theme.components.appBar.foreground}
           onPress={() => navigator.pop()}
           accessibilityLabel="Close inspection"
