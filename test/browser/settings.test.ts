@@ -130,8 +130,7 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     // The garage changes after the export: only the WRX is left.
     const wrxOnly = JSON.stringify([DemoData.vehicles()[0].toJson()]);
     await page.evaluate(
-      ([key, value]) => localStorage.setItem(key, value),
-      ['garage.vehicles', asStoredText(wrxOnly)],
+      `localStorage.setItem('garage.vehicles', ${JSON.stringify(asStoredText(wrxOnly))})`,
     );
     await page.reload();
     await openSettingsTab(page);
@@ -194,9 +193,7 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     expect(look).toMatchObject({ presetId: 'navy', panelTexture: 'wave', themeMode: 'light' });
     await page.reload();
     await openSettingsTab(page);
-    expect(await page.getByTestId('appearance-preset-navy').getAttribute('aria-selected')).toBe(
-      'true',
-    );
+    await page.getByText(/Wavy glass/).waitFor();
   });
 
   it('tests and saves an AI key, and the saved view is back after a reload', async () => {

@@ -77,7 +77,7 @@ function InspectionPopup({ title, subtitle, body, actions, close, testID }: Popu
   const theme = useAppTheme();
   const g = theme.garage;
   return (
-    <View style={styles.inset} testID={testID} accessibilityViewIsModal>
+    <View style={styles.inset} testID={testID} role="dialog" aria-modal aria-label={title}>
       <GlassSurface padding={{ left: 20, top: 18, right: 20, bottom: 12 }}>
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
           <Text

@@ -49,8 +49,9 @@ function AlertDialog({
   return (
     <View
       style={[styles.dialog, { backgroundColor: ArgbColor.toCss(overlay.surface) }]}
-      accessibilityViewIsModal
-      accessibilityRole="alert"
+      role="alertdialog"
+      aria-modal
+      aria-label={title}
       testID={testID}
     >
       <Text variant="headlineSmall" style={{ color: text }} accessibilityRole="header">
