@@ -115,9 +115,9 @@ describe('garage browsing in the browser', () => {
       await expectAccessible(page, ['home-screen']);
       await screenshot(page, `home-${mode}`);
 
-      await openTab(page, 'maintenance', 'maintenance-tasks');
+      await openTab(page, 'maintenance', 'maintenance-task-task_oil_wrx');
       const service = page.getByTestId('maintenance-screen');
-      await service.getByTestId('maintenance-history').waitFor();
+      await service.getByTestId('maintenance-record-mnt_oil_wrx').waitFor();
       await expectAccessible(page, ['maintenance-screen']);
       await screenshot(page, `service-${mode}`);
 

@@ -51,7 +51,7 @@ describe('MaintenanceScreen', () => {
         ],
       }),
     });
-    const tasks = within(service().getByTestId('maintenance-tasks'));
+    const tasks = service();
     const row = (id: string) => within(tasks.getByTestId(`maintenance-task-${id}`));
     expect(row('a').getByText('Done')).toBeTruthy();
     expect(row('b').getByText('Skipped')).toBeTruthy();
@@ -61,7 +61,7 @@ describe('MaintenanceScreen', () => {
     expect(row('d').queryByText(/·|Vehicle/)).toBeNull();
     expect(row('e').getByText('Daily · 12,000 mi')).toBeTruthy();
 
-    const history = within(service().getByTestId('maintenance-history'));
+    const history = service();
     expect(history.getAllByText(/^(Brakes|Oil|Tires)$/).map((t) => t.props.children)).toEqual([
       'Oil',
       'Brakes',

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
 import { Formatters } from '../../../core/utils/formatters';
@@ -6,7 +6,6 @@ import { useStream } from '../../../core/utils/use-stream';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassButton } from '../../../core/widgets/glass-button';
-import { GlassSurface } from '../../../core/widgets/glass-surface';
 import { SectionHeader } from '../../../core/widgets/section-header';
 import {
   showVehicleSchedulePicker,
@@ -16,7 +15,13 @@ import {
 import type { MaintenanceRecord } from '../../../domain/models/maintenance-record';
 import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
-import { DUE_AMBER, ServiceRow, taskStatusLook, taskSubtitleParts } from './service-rows';
+import {
+  DUE_AMBER,
+  PanelSegment,
+  ServiceRow,
+  taskStatusLook,
+  taskSubtitleParts,
+} from './service-rows';
 
 const noVehicles: readonly Vehicle[] = [];
 const noTasks: readonly MaintenanceTask[] = [];
@@ -45,7 +50,108 @@ export function recordSubtitle(vehicle: Vehicle | undefined, record: Maintenance
   return parts.join(' · ');
 }
 
-/** The Service tab: every reminder and every service record of the garage. */
+/** One entry of the tab's list: a section heading, an empty section, or a row of a panel. */
+type ListItem =
+  | { key: string; kind: 'header'; title: string }
+  | { key: string; kind: 'noTasks' | 'noHistory' }
+  | { key: string; kind: 'task'; task: MaintenanceTask; first: boolean; last: boolean }
+  | { key: string; kind: 'record'; record: MaintenanceRecord; first: boolean; last: boolean };
+
+function serviceListItems(
+  tasks: readonly MaintenanceTask[],
+  history: readonly MaintenanceRecord[],
+): ListItem[] {
+  const items: ListItem[] = [{ key: 'h-tasks', kind: 'header', title: 'Tasks' }];
+  if (tasks.length === 0) items.push({ key: 'no-tasks', kind: 'noTasks' });
+  tasks.forEach((task, i) =>
+    items.push({
+      key: `t-${task.id}`,
+      kind: 'task',
+      task,
+      first: i === 0,
+      last: i === tasks.length - 1,
+    }),
+  );
+  items.push({ key: 'h-history', kind: 'header', title: 'History' });
+  if (history.length === 0) items.push({ key: 'no-history', kind: 'noHistory' });
+  history.forEach((record, i) =>
+    items.push({
+      key: `r-${record.id}`,
+      kind: 'record',
+      record,
+      first: i === 0,
+      last: i === history.length - 1,
+    }),
+  );
+  return items;
+}
+
+function renderItem(item: ListItem, byId: ReadonlyMap<string, Vehicle>) {
+  switch (item.kind) {
+    case 'header':
+      return (
+        <View style={styles.header}>
+          <SectionHeader title={item.title} />
+        </View>
+      );
+    case 'noTasks':
+      return (
+        <View style={styles.empty}>
+          <EmptyState
+            icon="format-list-checks"
+            title="No service tasks"
+            message="Scheduled service for your vehicles will show up here."
+          />
+        </View>
+      );
+    case 'noHistory':
+      return (
+        <View style={styles.empty}>
+          <EmptyState
+            icon="wrench-outline"
+            title="No service history"
+            message="Completed maintenance and repairs will be listed here."
+          />
+        </View>
+      );
+    case 'task': {
+      const { task } = item;
+      const look = taskStatusLook[task.status];
+      return (
+        <PanelSegment first={item.first} last={item.last}>
+          <ServiceRow
+            icon={look.icon}
+            iconColor={look.amber ? DUE_AMBER : undefined}
+            title={task.title}
+            subtitle={taskSubtitleParts(byId.get(task.vehicleId)?.displayName, task)}
+            trailing={look.label}
+            testID={`maintenance-task-${task.id}`}
+          />
+        </PanelSegment>
+      );
+    }
+    case 'record': {
+      const { record } = item;
+      return (
+        <PanelSegment first={item.first} last={item.last}>
+          <ServiceRow
+            icon="hammer-screwdriver"
+            title={record.title}
+            subtitle={recordSubtitle(byId.get(record.vehicleId), record)}
+            trailing={record.cost === undefined ? undefined : Formatters.currency(record.cost)}
+            testID={`maintenance-record-${record.id}`}
+          />
+        </PanelSegment>
+      );
+    }
+  }
+}
+
+/**
+ * The Service tab: every reminder and every service record of the garage. The list
+ * is virtualised: a garage with thousands of records draws only the rows on screen,
+ * which also keeps the app's start quick (the shell builds this tab at once).
+ */
 export function MaintenanceScreen() {
   const { vehicles: vehicleRepository, maintenanceTasks, maintenanceRecords } = useDependencies();
   const picker = useVehiclePickerContext();
@@ -63,7 +169,7 @@ export function MaintenanceScreen() {
 
   const sorted = vehiclesByName(vehicles);
   const byId = new Map(sorted.map((v) => [v.id, v]));
-  const history = recordsNewestFirst(records);
+  const items = serviceListItems(tasks, recordsNewestFirst(records));
 
   return (
     <GarageScaffold
@@ -71,56 +177,14 @@ export function MaintenanceScreen() {
       testID="maintenance-screen"
       body={
         <View style={styles.column}>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
-            <SectionHeader title="Tasks" />
-            {tasks.length === 0 ? (
-              <EmptyState
-                icon="format-list-checks"
-                title="No service tasks"
-                message="Scheduled service for your vehicles will show up here."
-              />
-            ) : (
-              <GlassSurface padding={{ vertical: 4 }} testID="maintenance-tasks">
-                {tasks.map((task) => {
-                  const look = taskStatusLook[task.status];
-                  return (
-                    <ServiceRow
-                      key={task.id}
-                      icon={look.icon}
-                      iconColor={look.amber ? DUE_AMBER : undefined}
-                      title={task.title}
-                      subtitle={taskSubtitleParts(byId.get(task.vehicleId)?.displayName, task)}
-                      trailing={look.label}
-                      testID={`maintenance-task-${task.id}`}
-                    />
-                  );
-                })}
-              </GlassSurface>
-            )}
-            <SectionHeader title="History" />
-            {history.length === 0 ? (
-              <EmptyState
-                icon="wrench-outline"
-                title="No service history"
-                message="Completed maintenance and repairs will be listed here."
-              />
-            ) : (
-              <GlassSurface padding={{ vertical: 4 }} testID="maintenance-history">
-                {history.map((record) => (
-                  <ServiceRow
-                    key={record.id}
-                    icon="hammer-screwdriver"
-                    title={record.title}
-                    subtitle={recordSubtitle(byId.get(record.vehicleId), record)}
-                    trailing={
-                      record.cost === undefined ? undefined : Formatters.currency(record.cost)
-                    }
-                    testID={`maintenance-record-${record.id}`}
-                  />
-                ))}
-              </GlassSurface>
-            )}
-          </ScrollView>
+          <FlatList
+            style={styles.scroll}
+            contentContainerStyle={styles.list}
+            data={items}
+            keyExtractor={(item) => item.key}
+            renderItem={({ item }) => renderItem(item, byId)}
+            testID="maintenance-list"
+          />
           {/* The shell's navigation bar below keeps this bar clear of the system's bottom inset. */}
           <View style={styles.bar}>
             <GlassButton
@@ -147,6 +211,8 @@ export function MaintenanceScreen() {
 const styles = StyleSheet.create({
   column: { flex: 1 },
   scroll: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  empty: { minHeight: 200 },
+  header: { paddingTop: 10, paddingBottom: 2 },
   bar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, gap: 10 },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import type { IconSource } from '../../../core/widgets/glass-icon';
 import { GarageTheme } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { Formatters } from '../../../core/utils/formatters';
+import { GlassSurface } from '../../../core/widgets/glass-surface';
 import type {
   MaintenanceTask,
   MaintenanceTaskStatus,
@@ -99,6 +101,34 @@ export function ServiceRow({
     </TouchableRipple>
   );
 }
+
+/**
+ * One row's piece of a glass panel that a virtualised list draws row by row: the
+ * pieces of one panel sit edge to edge, the first with the panel's top corners and
+ * the last with its bottom corners, so a long list renders only the rows on screen.
+ */
+export function PanelSegment({
+  first,
+  last,
+  children,
+}: {
+  first: boolean;
+  last: boolean;
+  children: ReactNode;
+}) {
+  const top = first ? PANEL_RADIUS : 0;
+  const bottom = last ? PANEL_RADIUS : 0;
+  return (
+    <GlassSurface
+      borderRadius={{ topLeft: top, topRight: top, bottomLeft: bottom, bottomRight: bottom }}
+      padding={{ top: first ? 4 : 0, bottom: last ? 4 : 0 }}
+    >
+      {children}
+    </GlassSurface>
+  );
+}
+
+const PANEL_RADIUS = 22;
 
 const styles = StyleSheet.create({
   row: {
