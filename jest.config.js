@@ -3,9 +3,9 @@ const preset = require('jest-expo/jest-preset');
 
 module.exports = {
   ...preset,
-  // A page test's first render loads the whole toolkit; on a busy machine that alone can
-  // pass Jest's 5-second default. No test here races this limit.
-  testTimeout: 30000,
+  // A page test's first render loads the whole toolkit; on a busy machine (a second
+  // run beside this one) that alone can take half a minute. No test here races this limit.
+  testTimeout: 60_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-test/', '<rootDir>/test/browser/'],
   // Half the cores, and workers that grew past 1 GB are replaced: a run beside
   // another one (or a busy CI machine) is then neither starved nor killed for memory.

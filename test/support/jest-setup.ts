@@ -8,3 +8,9 @@ jest.mock('react-native-safe-area-context', () => {
   const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
   return mock.default ?? mock;
 });
+
+// Component tests wait for the screen through findBy and waitFor; on a busy
+// machine a render can take seconds, so the wait is far above the 1 s default.
+// (Only the library's small config module is loaded here, not the library.)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10_000 });
