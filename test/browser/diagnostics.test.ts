@@ -121,7 +121,11 @@ describe('live diagnostics in the browser', () => {
   });
 
   it('in the light theme the live tab stays readable', async () => {
-    const light = AppearanceSettings.defaults.copyWith({ themeMode: 'light' });
+    const light = AppearanceSettings.defaults.copyWith({
+      themeMode: 'light',
+      backgroundColor: 0xfff3efe8,
+      textColor: 0xff1c1916,
+    });
     const page = await startWith(
       app,
       { ...sampleGarageEntries(), [APPEARANCE_KEY]: JSON.stringify(light.toJson()) },

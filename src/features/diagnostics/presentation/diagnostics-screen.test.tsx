@@ -487,3 +487,32 @@ describe('more of the live link', () => {
     expect(await screen.findByTestId('long-form-live-rpm')).toHaveTextContent('1726 rpm');
   });
 });
+
+describe('leaving and asking', () => {
+  it('leaving the page during a recording saves nothing', async () => {
+    const app = await openDiagnostics();
+    const before = (await firstValueFrom(app.dependencies.diagnosticSnapshots.watchSnapshots()))
+      .length;
+    await connectWifi();
+    await act(async () => fireEvent.press(screen.getByTestId('snapshot-capture')));
+    await act(async () => fireEvent.press(screen.getByTestId('snapshot-start-recording')));
+    expect(screen.getByTestId('snapshot-stop-recording')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('page-back')));
+    await waitFor(() => expect(screen.queryByTestId('diagnostics-screen')).toBeNull());
+    await act(async () => new Promise((r) => setTimeout(r, 1500)));
+    expect(
+      (await firstValueFrom(app.dependencies.diagnosticSnapshots.watchSnapshots())).length,
+    ).toBe(before);
+    expect(screen.queryByText(/^(Recording|Snapshot) saved/)).toBeNull();
+  });
+
+  it('"Ask in chat" without a key asks for one and opens nothing', async () => {
+    const app = await openDiagnostics();
+    await connectWifi();
+    tab(1);
+    await act(async () => fireEvent.press(await screen.findByTestId('ask-P0133-stored')));
+    expect(await screen.findByTestId('diagnostic-chat-no-key-dialog')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('diagnostic-chat-not-now')));
+    expect(app.stack()).not.toContain(RouteNames.diagnosticChat);
+  });
+});

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type DimensionValue,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
@@ -25,10 +31,15 @@ export interface LiveDialogProps {
 /** The solid dialog of the diagnostics pages: a title, a scrolling body and a row of text buttons. */
 export function LiveDialog({ title, children, actions, testID, width }: LiveDialogProps) {
   const theme = useAppTheme();
+  const window = useWindowDimensions();
   const overlay = theme.overlayColors;
   const text = ArgbColor.toCss(overlay.text);
-  const size: { width: DimensionValue; maxWidth: number } =
-    width === undefined ? { width: '100%', maxWidth: 560 } : { width: '100%', maxWidth: width };
+  // Never taller than the screen: the body scrolls instead.
+  const size: { width: DimensionValue; maxWidth: number; maxHeight: number } = {
+    width: '100%',
+    maxWidth: width ?? 560,
+    maxHeight: Math.max(240, window.height - 96),
+  };
   return (
     <View
       style={[styles.dialog, size, { backgroundColor: ArgbColor.toCss(overlay.surface) }]}
@@ -84,7 +95,6 @@ export function LiveDialogText({ children, testID }: { children: ReactNode; test
 const styles = StyleSheet.create({
   dialog: {
     alignSelf: 'center',
-    maxHeight: '90%',
     borderRadius: 24,
     paddingTop: 24,
     paddingHorizontal: 24,
