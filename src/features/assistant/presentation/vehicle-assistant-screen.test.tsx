@@ -73,6 +73,22 @@ describe('vehicle assistant page', () => {
     expect(screen.queryByTestId('ai-error')).toBeNull();
   });
 
+  it('reads the VIN setting at each request', async () => {
+    const { ai, app } = await openAssistant();
+    await screen.findByText('Ask about The WRX');
+    question('First?');
+    await waitFor(() => expect(ai.requests).toHaveLength(1));
+    expect(ai.last.body).not.toContain(vin);
+    await act(async () => void ai.last.chunk('One.').end());
+    const preferences = app.dependencies.preferences;
+    await act(() =>
+      preferences.save(preferences.current.copyWith({ includeVinInAiRequests: true })),
+    );
+    question('Second?');
+    await waitFor(() => expect(ai.requests).toHaveLength(2));
+    expect(ai.last.body).toContain(vin);
+  });
+
   it('reads a receipt photo into a fuel entry that opens the add-fuel form prefilled', async () => {
     const { ai } = await openAssistant();
     await screen.findByText('Ask about The WRX');
