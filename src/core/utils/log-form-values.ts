@@ -1,3 +1,5 @@
+import type { Vehicle } from '../../domain/models/vehicle';
+import type { VehicleRepository } from '../../domain/repositories/vehicle-repository';
 import { DateTime } from './date-time';
 
 export const MILEAGE_NEGATIVE = 'Mileage cannot be negative.';
@@ -32,4 +34,21 @@ export function parseDecimalText(text: string): number | undefined {
 /** The days a log date may be picked from: 1970-01-01 to one day after `now`. */
 export function logDateRange(now: DateTime = DateTime.now()): { first: DateTime; last: DateTime } {
   return { first: DateTime.local(1970, 1, 1), last: now.add({ days: 1 }) };
+}
+
+/**
+ * Saves one log entry of a vehicle (a fill-up, a service), then raises the vehicle's
+ * odometer when the entry reads higher; a lower or equal reading leaves the vehicle as it is.
+ */
+export async function saveLogEntry(
+  write: () => Promise<void>,
+  vehicles: VehicleRepository,
+  vehicle: Vehicle,
+  mileage: number,
+  now: DateTime,
+): Promise<void> {
+  await write();
+  if (vehicle.currentMileage < mileage) {
+    await vehicles.upsertVehicle(vehicle.copyWith({ currentMileage: mileage, updatedAt: now }));
+  }
 }

@@ -14,6 +14,7 @@ import {
   odometerError,
   parseDecimalText,
   parseOdometerText,
+  saveLogEntry,
 } from '../../../core/utils/log-form-values';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { EmptyState } from '../../../core/widgets/empty-state';
@@ -145,26 +146,22 @@ export function AddFuelScreen({ vehicleId, draft }: AddFuelScreenProps) {
     const nav = navigator;
     attempt.current ??= { id: IdGenerator.next(), createdAt: now };
     try {
-      await fuelRecords.upsertRecord(
-        new FuelRecord({
-          id: attempt.current.id,
-          vehicleId: vehicle.id,
-          filledAt: fillDate ?? now,
-          mileage,
-          volume,
-          unit: 'gallons',
-          pricePerUnit,
-          totalCost: pricePerUnit === undefined ? undefined : pricePerUnit * volume,
-          isFullTank: fullTank,
-          fuelGrade: grades,
-          receiptUrls: [],
-          createdAt: attempt.current.createdAt,
-          updatedAt: now,
-        }),
-      );
-      if (vehicle.currentMileage < mileage) {
-        await vehicles.upsertVehicle(vehicle.copyWith({ currentMileage: mileage, updatedAt: now }));
-      }
+      const record = new FuelRecord({
+        id: attempt.current.id,
+        vehicleId: vehicle.id,
+        filledAt: fillDate ?? now,
+        mileage,
+        volume,
+        unit: 'gallons',
+        pricePerUnit,
+        totalCost: pricePerUnit === undefined ? undefined : pricePerUnit * volume,
+        isFullTank: fullTank,
+        fuelGrade: grades,
+        receiptUrls: [],
+        createdAt: attempt.current.createdAt,
+        updatedAt: now,
+      });
+      await saveLogEntry(() => fuelRecords.upsertRecord(record), vehicles, vehicle, mileage, now);
     } catch {
       if (!isShown()) return;
       setSaving(false);

@@ -11,6 +11,13 @@ import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { VehicleImage } from '../../../core/widgets/vehicle-image';
+import {
+  carTransmissions,
+  motorcycleTransmissions,
+  type FinalDrive,
+  type TransmissionType,
+  type VehicleKind,
+} from '../../../domain/models/vehicle';
 import type { PhotoPicker, PhotoSource } from '../../../domain/services/photo-picker';
 
 // The pieces the add-vehicle and edit-vehicle forms share.
@@ -19,6 +26,28 @@ import type { PhotoPicker, PhotoSource } from '../../../domain/services/photo-pi
 export function trimmedOrUndefined(text: string): string | undefined {
   const trimmed = text.trim();
   return trimmed === '' ? undefined : trimmed;
+}
+
+/** The transmission chips a vehicle kind offers, in order. */
+export const transmissionsFor = (kind: VehicleKind): readonly TransmissionType[] =>
+  kind === 'motorcycle' ? motorcycleTransmissions : carTransmissions;
+
+/**
+ * The drive choices after switching to `kind`: a car has no final drive, and a gearbox
+ * the new kind does not offer is cleared.
+ */
+export function afterKindChange(
+  kind: VehicleKind,
+  choices: { finalDrive: FinalDrive | undefined; transmission: TransmissionType | undefined },
+): { finalDrive: FinalDrive | undefined; transmission: TransmissionType | undefined } {
+  const { finalDrive, transmission } = choices;
+  return {
+    finalDrive: kind === 'car' ? undefined : finalDrive,
+    transmission:
+      transmission !== undefined && transmissionsFor(kind).includes(transmission)
+        ? transmission
+        : undefined,
+  };
 }
 
 /** Asks for a photo; the path when one came back while the page is still shown. */

@@ -26,11 +26,9 @@ import type { InspectionTemplateItem } from '../../../domain/models/intake-plan-
 import { TrimCatalog } from '../../../domain/models/trim-catalog';
 import { MarketRegion } from '../../../domain/models/user-preferences';
 import {
-  carTransmissions,
   Drivetrain,
   FinalDrive,
   IntakeInspectionPlan,
-  motorcycleTransmissions,
   TransmissionType,
   Vehicle,
   VehicleDraft,
@@ -56,6 +54,8 @@ import {
   pickPurchaseDate,
   pickVehiclePhoto,
   trimmedOrUndefined,
+  afterKindChange,
+  transmissionsFor,
   withModification,
   withoutModification,
 } from './add-vehicle-form-parts';
@@ -102,9 +102,6 @@ export function emptyTrimCopy(region: MarketRegion): string {
     ? `No published trims matched this vehicle in ${label}. Type it from the window sticker, or leave it blank.`
     : `No trim catalogue is wired for ${label} yet. Type the trim from the window sticker or registration.`;
 }
-
-const transmissionsFor = (kind: VehicleKind) =>
-  kind === 'motorcycle' ? motorcycleTransmissions : carTransmissions;
 
 /** The four-stage page that adds a vehicle: form and VIN lookup, trim, inspection, AI checklist. */
 export function AddVehicleScreen() {
@@ -271,11 +268,10 @@ export function AddVehicleScreen() {
   };
 
   const chooseKind = (next: VehicleKind) => {
+    const after = afterKindChange(next, { finalDrive, transmission });
     setKind(next);
-    if (next === 'car') setFinalDrive(undefined);
-    if (transmission !== undefined && !transmissionsFor(next).includes(transmission)) {
-      setTransmission(undefined);
-    }
+    setFinalDrive(after.finalDrive);
+    setTransmission(after.transmission);
   };
 
   const save = async (customChecklist: readonly InspectionTemplateItem[] = [], chosen = plan) => {

@@ -13,9 +13,7 @@ import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import {
-  carTransmissions,
   FinalDrive,
-  motorcycleTransmissions,
   TransmissionType,
   VehicleKind,
   type Vehicle,
@@ -31,14 +29,13 @@ import {
   PurchaseDateRow,
   pickPurchaseDate,
   pickVehiclePhoto,
+  afterKindChange,
+  transmissionsFor,
   withModification,
   withoutModification,
 } from './add-vehicle-form-parts';
 
 export const EDIT_NOT_SAVED = 'Could not save this vehicle.';
-
-const transmissionsFor = (kind: VehicleKind) =>
-  kind === 'motorcycle' ? motorcycleTransmissions : carTransmissions;
 
 /**
  * The photo list after the edit: the chosen photo first, any further paths (from an
@@ -92,11 +89,10 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
   }, []);
 
   const chooseKind = (next: VehicleKind) => {
+    const after = afterKindChange(next, { finalDrive, transmission });
     setKind(next);
-    if (next === 'car') setFinalDrive(undefined);
-    if (transmission !== undefined && !transmissionsFor(next).includes(transmission)) {
-      setTransmission(undefined);
-    }
+    setFinalDrive(after.finalDrive);
+    setTransmission(after.transmission);
   };
 
   const save = async () => {

@@ -11,6 +11,7 @@ import {
   odometerError,
   parseDecimalText,
   parseOdometerText,
+  saveLogEntry,
 } from '../../../core/utils/log-form-values';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { EmptyState } from '../../../core/widgets/empty-state';
@@ -125,25 +126,27 @@ export function AddServiceScreen({ vehicleId, draft }: AddServiceScreenProps) {
     const nav = navigator;
     attempt.current ??= { id: IdGenerator.next(), createdAt: now };
     try {
-      await maintenanceRecords.upsertRecord(
-        new MaintenanceRecord({
-          id: attempt.current.id,
-          vehicleId: vehicle.id,
-          title: title.trim(),
-          description: blankToUndefined(notes),
-          performedAt: date,
-          mileage,
-          cost: cost.trim() === '' ? undefined : parseDecimalText(cost),
-          shopName: blankToUndefined(shop),
-          receiptUrls: [],
-          photoUrls: [],
-          createdAt: attempt.current.createdAt,
-          updatedAt: now,
-        }),
+      const record = new MaintenanceRecord({
+        id: attempt.current.id,
+        vehicleId: vehicle.id,
+        title: title.trim(),
+        description: blankToUndefined(notes),
+        performedAt: date,
+        mileage,
+        cost: cost.trim() === '' ? undefined : parseDecimalText(cost),
+        shopName: blankToUndefined(shop),
+        receiptUrls: [],
+        photoUrls: [],
+        createdAt: attempt.current.createdAt,
+        updatedAt: now,
+      });
+      await saveLogEntry(
+        () => maintenanceRecords.upsertRecord(record),
+        vehicles,
+        vehicle,
+        mileage,
+        now,
       );
-      if (vehicle.currentMileage < mileage) {
-        await vehicles.upsertVehicle(vehicle.copyWith({ currentMileage: mileage, updatedAt: now }));
-      }
     } catch {
       if (!isShown()) return;
       setSaving(false);
