@@ -21,6 +21,7 @@ import {
 import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import type { FeedbackKind } from '../../feedback/feedback-client';
+import { isFutureTask } from '../../maintenance/presentation/add-service-screen';
 import {
   DUE_AMBER,
   ServiceRow,
@@ -35,9 +36,6 @@ export interface HomeScreenProps {
 
 const noVehicles: readonly Vehicle[] = [];
 const noTasks: readonly MaintenanceTask[] = [];
-
-/** A reminder still open: due or upcoming. */
-const isOpenTask = (task: MaintenanceTask) => task.status === 'due' || task.status === 'upcoming';
 
 /** The welcome line under "Welcome back". */
 export function welcomeLine(count: number): string {
@@ -62,7 +60,7 @@ export function HomeScreen({ onOpenTab }: HomeScreenProps) {
     noVehicles,
   );
   const tasks = useStream(() => maintenanceTasks.watchTasks(), [maintenanceTasks], noTasks);
-  const upcoming = tasks.filter(isOpenTask).slice(0, 3);
+  const upcoming = tasks.filter(isFutureTask).slice(0, 3);
 
   const feedbackMenu = (
     <GaragePopupMenu<FeedbackKind>
