@@ -89,6 +89,37 @@ describe('Edit vehicle', () => {
     expect(screen.getByTestId('edit-vehicle-save')).toBeEnabled();
   });
 
+  it('takes a picked photo and keeps it on a cancelled pick', async () => {
+    const picked: (string | undefined)[] = ['/docs/photos/new.jpg', undefined];
+    const app = await renderRoute('/vehicle/edit', 'v1', {
+      empty: true,
+      entries: {
+        'garage.vehicles': JSON.stringify([
+          vehicle('v1', { photoUrls: ['/docs/photos/old.jpg'] }).toJson(),
+        ]),
+      },
+      dependencies: () => ({ photoPicker: { pickPhoto: async () => picked.shift() } }),
+    });
+    await screen.findByTestId('edit-vehicle-save');
+    expect(screen.getByTestId('vehicle-photo-choose')).toHaveTextContent(/Replace/);
+    await press('vehicle-photo-take');
+    await press('vehicle-photo-choose');
+    await press('edit-vehicle-save');
+    await waitFor(() => expect(screen.getByText(/updated\.$/)).toBeTruthy());
+    expect((await app.dependencies.vehicles.getVehicleById('v1'))?.photoUrls).toEqual([
+      '/docs/photos/new.jpg',
+    ]);
+  });
+
+  it('saves a removed photo as none', async () => {
+    const app = await openEdit({ photoUrls: ['/docs/photos/old.jpg'] });
+    await press('vehicle-photo-remove');
+    expect(screen.getByTestId('vehicle-photo-choose')).toHaveTextContent(/Choose photo/);
+    await press('edit-vehicle-save');
+    await waitFor(() => expect(screen.getByText(/updated\.$/)).toBeTruthy());
+    expect((await app.stored()).photoUrls).toEqual([]);
+  });
+
   it('names a missing vehicle', async () => {
     await renderRoute('/vehicle/edit', 'gone', { empty: true });
     expect(await screen.findByText('Vehicle not found')).toBeTruthy();
