@@ -4,6 +4,7 @@ import { checklistReply } from '../support/checklist-reply';
 import subaruMenu from '../support/fixtures/epa-menu-subaru-2018.json';
 import wrxCanada from '../support/fixtures/vpic-canada-subaru-wrx-2018.json';
 import wrxDecode from '../support/fixtures/vpic-decode-wrx.json';
+import { AppearanceSettings } from '../../src/domain/models/appearance-settings';
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import { openAiStream } from '../support/sse-provider-server';
 import {
@@ -329,6 +330,32 @@ describe('adding, editing and logging vehicles in the browser', () => {
       await page.getByText('11.20 gal', { exact: false }).first().waitFor();
       await expectAccessibleWithin(page, 'fuel-screen');
       await screenshot(page, 'fuel-tab');
+    },
+    ROAD_MS,
+  );
+
+  it(
+    'reads in the light look: the log forms and the plan stage',
+    async () => {
+      // A light page: light background, dark text, as the appearance settings make it.
+      const light = JSON.stringify(
+        AppearanceSettings.defaults
+          .copyWith({ themeMode: 'light', backgroundColor: 0xffeee8de, textColor: 0xff1c1916 })
+          .toJson(),
+      );
+      const page = await startWith(
+        app,
+        { ...sampleGarageEntries(), 'garage.appearance': light },
+        { path: 'vehicle/service/add?arg=veh_wrx', waitFor: 'service-save' },
+      );
+      await page.getByTestId('service-save').click();
+      await page.getByTestId('service-title-error').waitFor();
+      await expectAccessible(page);
+      await screenshot(page, 'add-service-light');
+      await page.goto(app.url + '/inspections/start?arg=veh_wrx');
+      await page.getByText('What kind of inspection?').waitFor();
+      await expectAccessible(page);
+      await screenshot(page, 'start-inspection-light');
     },
     ROAD_MS,
   );
