@@ -110,16 +110,17 @@ export function VehicleProfileScreen({ vehicleId }: { vehicleId: string }) {
 
   const printDocumentation = async () => {
     const snacks = garageSnacks;
-    const destination = await showGarageAlert<VehicleDocumentationDestination>({
+    const choice = await showGarageAlert<VehicleDocumentationDestination | 'cancel'>({
       title: 'Print documentation',
       message: 'Save or print a short record of this vehicle, its fill-ups, and its maintenance.',
       actions: [
-        { label: 'Cancel', value: undefined as never, testID: 'print-cancel' },
+        { label: 'Cancel', value: 'cancel', testID: 'print-cancel' },
         { label: 'Save PDF', value: 'file', testID: 'print-save-pdf' },
         { label: 'Print', value: 'printer', testID: 'print-print' },
       ],
     });
-    if (destination === undefined || !isShown()) return;
+    if (choice === undefined || choice === 'cancel' || !isShown()) return;
+    const destination = choice;
     try {
       await deps.printVehicleDocumentation.call(vehicleId, destination);
     } catch (error) {
