@@ -15,7 +15,9 @@ import {
 import { renderRoute } from '../../../../test/support/render-app';
 import { openAiStream, SseProviderServer } from '../../../../test/support/sse-provider-server';
 import { appNavigation } from '../../../app/wendrel-app';
-import { emptyTrimCopy } from './add-vehicle-screen';
+import { TrimCatalog } from '../../../domain/models/trim-catalog';
+import { LookupVehicle } from '../../../domain/usecases/lookup-vehicle';
+import { emptyTrimCopy, LOOKUP_FAILED } from './add-vehicle-screen';
 
 let server: JsonHttpServer;
 beforeAll(async () => {
@@ -99,6 +101,25 @@ describe('Add vehicle: form', () => {
     ).toEqual(['Exhaust', 'Exhaust', 'Coilovers']);
     fireEvent.press(screen.getAllByLabelText('Remove Exhaust')[1]);
     expect(screen.getAllByTestId(/^vehicle-modification-\d$/)).toHaveLength(2);
+  });
+
+  it("a lookup failure without a sentence for the owner shows the page's own", async () => {
+    await renderRoute('/vehicle/add', undefined, {
+      empty: true,
+      dependencies: (d) => ({
+        lookupVehicle: new LookupVehicle(
+          { decode: () => Promise.reject(new Error('handshake failed')) },
+          { resolve: async () => TrimCatalog.empty },
+        ),
+        addVehicle: d.addVehicle,
+      }),
+    });
+    await screen.findByTestId('add-vehicle-lookup');
+    await lookUp();
+    expect(await screen.findByTestId('add-vehicle-error')).toHaveTextContent(LOOKUP_FAILED, {
+      exact: false,
+    });
+    expect(screen.getByTestId('add-vehicle-continue-without-specs')).toBeTruthy();
   });
 
   it('without a network shows the decoder sentence, then continues without specs', async () => {

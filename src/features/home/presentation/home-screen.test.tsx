@@ -76,7 +76,9 @@ describe('HomeScreen', () => {
   it('opens the feedback page with the chosen kind', async () => {
     const app = await renderApp();
     fireEvent.press(home().getByTestId('home-feedback-menu'));
-    fireEvent.press(within(await screen.findByTestId('garage-popup-menu')).getByText('Suggest a feature'));
+    fireEvent.press(
+      within(await screen.findByTestId('garage-popup-menu')).getByText('Suggest a feature'),
+    );
     await waitFor(() => expect(app.stack()).toEqual(['home', RouteNames.feedback]));
     await act(async () => {});
   });

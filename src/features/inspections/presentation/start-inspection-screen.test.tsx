@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { firstValueFrom } from 'rxjs';
 
 import { checklistReply } from '../../../../test/support/checklist-reply';
+import { failWriteOnce } from '../../../../test/support/failing-writes';
 import {
   loopbackAiPlatform,
   openAiKeyEntries,
@@ -159,5 +160,18 @@ describe('New inspection', () => {
     await press('start-inspection');
     expect(await screen.findByText('That vehicle could not be found.')).toBeTruthy();
     expect(screen.getByTestId('start-inspection')).toBeEnabled();
+  });
+
+  it('a failed write says "Could not start this inspection."; the retry stores one inspection', async () => {
+    const { app } = await openStart();
+    const before = (await inspectionsOf(app)).length;
+    failWriteOnce(app.store, 'garage.inspections');
+    await press('start-inspection');
+    expect(await screen.findByText('Could not start this inspection.')).toBeTruthy();
+    expect(currentRoute()).toBe('/inspections/start');
+    await press('start-inspection');
+    await waitFor(() => expect(currentRoute()).toBe('/inspections/detail'));
+    // The retry wrote over the first attempt's inspection instead of adding a second.
+    expect(await inspectionsOf(app)).toHaveLength(before + 1);
   });
 });

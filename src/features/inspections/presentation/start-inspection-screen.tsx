@@ -8,6 +8,7 @@ import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { RouteNames } from '../../../app/route-names';
 import { AppException } from '../../../core/errors/app-exception';
+import { IdGenerator } from '../../../core/utils/id-generator';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassButton } from '../../../core/widgets/glass-button';
@@ -38,6 +39,8 @@ export function StartInspectionScreen({ vehicleId }: { vehicleId: string }) {
   const [showingAi, setShowingAi] = useState(false);
   const [history, setHistory] = useState<readonly MaintenanceRecord[] | undefined>(undefined);
   const submittingRef = useRef(false);
+  // A start retried after a failed write writes over the first attempt's inspection.
+  const inspectionId = useRef<string | undefined>(undefined);
   const generator = useMemo(() => new AiInspectionGenerator(deps.garageAi), [deps.garageAi]);
 
   const refreshKey = async () => {
@@ -88,7 +91,10 @@ export function StartInspectionScreen({ vehicleId }: { vehicleId: string }) {
     const snacks = garageSnacks;
     const nav = navigator;
     try {
-      const inspection = await deps.startInspection.call(startPlan, vehicleId, items);
+      inspectionId.current ??= IdGenerator.next();
+      const inspection = await deps.startInspection.call(startPlan, vehicleId, items, {
+        inspectionId: inspectionId.current,
+      });
       if (!isShown()) return;
       nav.replace(RouteNames.inspectionDetail, inspection.id);
     } catch (error) {
