@@ -2,9 +2,7 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { garageListKinds } from '../../src/data/local/garage-record-kinds';
 import { DemoData } from '../../src/data/seed/demo-data';
-import { recordEntries, recordedReport } from '../support/diagnostic-records';
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import { overheat } from '../support/synthetic-drives';
 import {
   expectAccessible,
   openWebApp,
@@ -68,6 +66,11 @@ async function routeProvider(page: Page): Promise<string[]> {
   return bodies;
 }
 
+const storedReports = async (page: Page) =>
+  JSON.parse((await storage(page))[garageListKinds.diagnosticReports.storeKey].slice(1)) as {
+    id: string;
+  }[];
+
 const storedSnapshots = async (page: Page) =>
   JSON.parse((await storage(page))[SNAPSHOTS_KEY].slice(1)) as { id: string; note: string }[];
 
@@ -82,29 +85,46 @@ describe('diagnostic records in the browser', () => {
     await app?.close();
   });
 
-  it('reads a report, compares two snapshots, analyses one, keeps a note and deletes it', async () => {
-    const report = recordedReport(overheat(), { id: 'rep_road', note: 'Hot afternoon' });
-    const entries = { ...sampleGarageEntries(), ...recordEntries({ reports: [report] }) };
-    const page = await startWith(app, entries, {
-      path: 'vehicle/diagnostics/report?arg=rep_road',
-      waitFor: 'long-form-report-summary',
+  it('records a long diagnosis, reads its report, compares two snapshots, analyses one, keeps a note and deletes it', async () => {
+    const page = await startWith(app, sampleGarageEntries(), {
+      path: 'vehicle/diagnostics?arg=veh_wrx',
+      waitFor: 'diagnostics-picker',
     });
     const provider = await routeProvider(page);
 
-    // The report, with its charts drawn.
-    expect(await page.getByTestId('long-form-report-summary').textContent()).toBe(
-      '2:00 · 61 samples',
+    // A short long diagnosis on the emulated Wi-Fi adapter, stopped by hand.
+    await page.getByTestId('wifi-connect').click();
+    await page.getByTestId('live-reading-rpm').waitFor({ timeout: 20000 });
+    await page.getByTestId('long-form-start').click();
+    await page.getByTestId('long-form-note').fill('Short idle test');
+    await page.getByTestId('long-form-start-confirm').click();
+    await page.getByTestId('long-form-elapsed').waitFor();
+    await page.getByTestId('long-form-live-rpm').waitFor();
+    await page.getByText(/^[2-9] samples$/).waitFor({ timeout: 20000 });
+    await expectAccessible(page);
+    await screenshot(page, 'records-long-form');
+    await page.getByTestId('long-form-stop').click();
+
+    // Its report takes the session's place, with the charts drawn.
+    await page.getByTestId('long-form-report-summary').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('long-form-report-summary').textContent()).toMatch(
+      /^0:0\d · \d+ samples$/,
     );
     expect(await page.getByTestId('long-form-report-end').textContent()).toBe('Stopped early');
     const firstChart = page.getByLabel('Chart of the recording').first();
     await firstChart.locator('path').nth(1).waitFor({ state: 'attached' });
     expect(await firstChart.locator('path').nth(1).getAttribute('d')).toMatch(/^M0,[\d.]+L/);
+    expect(await page.getByTestId('long-form-note').inputValue()).toBe('Short idle test');
     await expectAccessible(page);
+    await firstChart.scrollIntoViewIfNeeded();
     await screenshot(page, 'records-report');
+    const reportId = (await storedReports(page))[0]?.id;
+    expect(reportId).toBeDefined();
 
-    // The records list, then two snapshots side by side.
-    await page.goto(`${app.url}/vehicle/diagnostics/snapshots?arg=veh_wrx`);
-    await page.getByTestId('long-form-report-rep_road').waitFor();
+    // Back on the diagnostics page, its records, then two snapshots side by side.
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('diagnostic-snapshots-history').click();
+    await page.getByTestId(`long-form-report-${reportId}`).waitFor();
     await expectAccessible(page);
     await screenshot(page, 'records-list');
     await page.getByTestId('snapshot-compare-toggle').click();
@@ -157,11 +177,11 @@ describe('diagnostic records in the browser', () => {
     await page.getByTestId('snapshot-delete').click();
     await page.getByTestId('snapshot-delete-confirm').click();
     await page.getByTestId('snapshot-note').waitFor({ state: 'detached' });
-    await page.getByTestId('long-form-report-rep_road').waitFor();
+    await page.getByTestId(`long-form-report-${reportId}`).waitFor();
     expect(await page.getByText(/Heat is weak/).count()).toBe(0);
     expect((await storedSnapshots(page)).map((s) => s.id)).toEqual(['snap_wrx_cruise']);
     await page.reload();
-    await page.getByTestId('long-form-report-rep_road').waitFor();
+    await page.getByTestId(`long-form-report-${reportId}`).waitFor();
     expect(await page.getByText(/Heat is weak/).count()).toBe(0);
   });
 });

@@ -143,7 +143,8 @@ function CompareBody({
   const primary = { color: ArgbColor.toCss(garage.primaryOnGlass) };
   const [added, cleared] = codeChanges(earlier, later);
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    // Reachable by keyboard: nothing inside it takes focus.
+    <ScrollView contentContainerStyle={styles.list} tabIndex={0}>
       <GlassSurface padding={16}>
         <Text variant="titleSmall">{`Earlier · ${snapshotWhen(earlier.capturedAt)}`}</Text>
         {earlier.note.trim() !== '' && (
