@@ -417,7 +417,7 @@ export function DiagnosticsScreen({
       () => <DiagnosticsAdapterTab controller={controller} />,
     ];
     body = (
-      <View style={styles.fill} testID="diagnostics-connected">
+      <View style={styles.column} testID="diagnostics-connected">
         <SafetyNote text={DIAGNOSTICS_SAFETY_TEXT} />
         <LinkCard controller={controller} vehicleName={vehicle?.displayName} />
         <SnapshotBar
@@ -434,7 +434,7 @@ export function DiagnosticsScreen({
         {controller.error !== undefined && (
           <ObdStatusBanner text={controller.error} testID="diagnostics-error" />
         )}
-        <View style={styles.fill}>{pages[tab]?.()}</View>
+        <View style={styles.column}>{pages[tab]?.()}</View>
       </View>
     );
   }
@@ -773,8 +773,9 @@ function LinkCard({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
+  // Held to the page's height, so only the tab page scrolls.
+  column: { flex: 1, minHeight: 0, overflow: 'hidden' },
   pad: { paddingHorizontal: 16 },
   picker: { paddingTop: 8, paddingBottom: 32, gap: 10 },
   wifi: { gap: 12 },

@@ -130,12 +130,13 @@ describe('showObdExchangeLog', () => {
   it('shows each transcript an empty line apart and closes with "Close"', async () => {
     const dialog = await open([
       new ObdExchange('ATZ', '\r\rELM327 v1.5\r\r'),
+      new ObdExchange('0100', 'SEARCHING...\r41 00 BE 3E\r\r'),
       new ObdExchange('0100', '', 'The reader did not respond.'),
     ]);
     expect(screen.getByTestId('obd-exchange-log')).toBeTruthy();
     expect(screen.getByText('Adapter log')).toBeTruthy();
     expect(screen.getByTestId('obd-exchange-log-text').props.children).toBe(
-      '> ATZ\nELM327 v1.5\n\n> 0100\n(no reply)\nThe reader did not respond.',
+      '> ATZ\nELM327 v1.5\n\n> 0100\nSEARCHING...\n41 00 BE 3E\n\n> 0100\n(no reply)\nThe reader did not respond.',
     );
     await act(async () => fireEvent.press(screen.getByText('Close')));
     expect(screen.queryByTestId('obd-exchange-log')).toBeNull();

@@ -138,7 +138,8 @@ export function ObdStatusBanner({ text, onRetry, testID }: ObdStatusBannerProps)
 /** Every exchange's transcript, an empty line apart. */
 export function obdExchangeLogText(log: readonly ObdExchange[]): string {
   if (log.length === 0) return 'No commands have been recorded yet.';
-  return log.map((e) => e.transcript).join('\n\n');
+  // The adapter ends its lines with carriage returns, which a text view does not break on.
+  return log.map((e) => e.transcript.replace(/\r\n?/g, '\n')).join('\n\n');
 }
 
 const MONOSPACE = Platform.select({
