@@ -43,6 +43,7 @@ async function liveController(link = scriptedLink()): Promise<DiagnosticsControl
   });
   await controller.connect(ObdReader.wifi('192.168.0.10', 35000));
   expect(controller.phase).toBe('live');
+  controllers.push(controller);
   return controller;
 }
 
@@ -72,7 +73,11 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-03-05T14:30:00Z') });
 });
 
+const controllers: DiagnosticsController[] = [];
+
 afterEach(() => {
+  // The diagnostics page owns its controller; here the test stands in for it.
+  for (const controller of controllers.splice(0)) controller.dispose();
   jest.useRealTimers();
 });
 
@@ -80,7 +85,7 @@ describe('LongFormSessionScreen', () => {
   it('records every 2 seconds, then stops, stores and shows the report', async () => {
     const enable = jest.spyOn(ScreenAwake, 'enable');
     const disable = jest.spyOn(ScreenAwake, 'disable');
-    const { app, controller } = await openSession();
+    const { app } = await openSession();
     expect(enable).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Stops automatically at 30 minutes. You can stop early.')).toBeTruthy();
     await advance(5000);
@@ -108,7 +113,6 @@ describe('LongFormSessionScreen', () => {
     // The adapter's 12.4 V stands in for the module voltage the car does not report.
     const voltage = report.stats.find((s) => s.pid === 'voltage');
     expect(voltage).toMatchObject({ min: 12.4, max: 12.4, count: 3 });
-    void controller.dispose();
   });
 
   it('keeps the vehicle voltage when the car reports it', async () => {
