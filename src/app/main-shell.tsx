@@ -45,6 +45,10 @@ export function MainShell() {
     [],
   );
 
+  // A tab page is built the first time it comes into view, then kept alive: the start
+  // builds Home alone, however large the other tabs' lists are.
+  const [built, setBuilt] = useState<ReadonlySet<MainTab>>(() => new Set([firstMainTab]));
+
   const openTab = useCallback((tab: MainTab) => {
     pager.current?.animateTo(MainTab.indexOf(tab), TAB_ANIMATION_MS);
   }, []);
@@ -52,6 +56,8 @@ export function MainShell() {
   const onPosition = useCallback(
     (p: number) => {
       MainTab.values.forEach((tab, i) => (visibility[tab].value = tabVisibility(p, i)));
+      const inView = MainTab.values.filter((_, i) => tabVisibility(p, i) > 0);
+      setBuilt((was) => (inView.every((tab) => was.has(tab)) ? was : new Set([...was, ...inView])));
     },
     [visibility],
   );
@@ -59,10 +65,11 @@ export function MainShell() {
   const pages = useMemo(
     () =>
       MainTab.values.map((tab) => {
+        if (!built.has(tab)) return <View key={tab} style={styles.fill} />;
         const Page = mainShellPages[tab];
         return <Page key={tab} openTab={openTab} visibility={visibility[tab]} />;
       }),
-    [openTab, visibility],
+    [built, openTab, visibility],
   );
 
   const bar = theme.components.navigationBar;

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   AppDependencies,
@@ -10,6 +10,8 @@ import {
   ONBOARDING_COMPLETE_KEY,
   SAFETY_ACKNOWLEDGED_KEY,
 } from '../../src/app/product-flags-controller';
+import { TAB_ANIMATION_MS } from '../../src/app/main-shell';
+import type { MainTab } from '../../src/app/main-tab';
 import { RouteArguments } from '../../src/app/route-arguments';
 import { isRouteName } from '../../src/app/route-names';
 import { UNAVAILABLE_SCREEN } from '../../src/app/garage-navigator';
@@ -47,6 +49,8 @@ export interface RenderedApp {
   open(name: string, argument?: unknown): Promise<void>;
   /** The names of the pages on the stack, bottom first. */
   stack(): string[];
+  /** Taps a tab of the main shell and lets its page slide in. */
+  openTab(tab: MainTab): Promise<void>;
 }
 
 /** Builds the container as the app does, on an in-memory store and platform. */
@@ -85,7 +89,13 @@ export async function renderApp(
     });
   };
   const stack = () => appNavigation.getRootState()?.routes.map((r) => r.name) ?? [];
-  return { ...result, dependencies, platform, store, open, stack };
+  const openTab = async (tab: MainTab) => {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`main-tab-${tab}`));
+      await new Promise((resolve) => setTimeout(resolve, TAB_ANIMATION_MS + 120));
+    });
+  };
+  return { ...result, dependencies, platform, store, open, stack, openTab };
 }
 
 /** Renders the whole app opened on `name` above the home page. */

@@ -3,14 +3,21 @@ import { firstValueFrom } from 'rxjs';
 
 import { garageEntries } from '../../../../test/support/garage-entries';
 import { vehicle } from '../../../../test/support/garage-fixtures';
-import { renderApp } from '../../../../test/support/render-app';
+import { renderApp, type RenderAppOptions } from '../../../../test/support/render-app';
 import { RouteNames } from '../../../app/route-names';
+
+/** The app with its garage tab swiped in, as the owner opens it. */
+async function renderGarage(options: RenderAppOptions = {}) {
+  const app = await renderApp(options);
+  await app.openTab('garage');
+  return app;
+}
 
 const garagePage = () => within(screen.getByTestId('garage-screen'));
 
 describe('GarageScreen', () => {
   it('starts an empty garage with the example vehicles, once', async () => {
-    const app = await renderApp({ empty: true });
+    const app = await renderGarage({ empty: true });
     const page = garagePage();
     expect(page.getByText('No vehicles yet')).toBeTruthy();
     expect(page.getByTestId('garage-add-vehicle')).toBeTruthy();
@@ -33,7 +40,7 @@ describe('GarageScreen', () => {
   it('says so when the example vehicles are already there', async () => {
     // The use case adds nothing when every example vehicle is already stored.
     const none = { call: jest.fn().mockResolvedValue(0) };
-    await renderApp({ empty: true, dependencies: () => ({ loadSampleData: none as never }) });
+    await renderGarage({ empty: true, dependencies: () => ({ loadSampleData: none as never }) });
     fireEvent.press(garagePage().getByTestId('load-sample-data-empty'));
     expect(
       await screen.findByText('Those example vehicles are already in this garage.'),
@@ -43,7 +50,7 @@ describe('GarageScreen', () => {
   it('says so when the example vehicles cannot be added', async () => {
     const failing = { call: jest.fn().mockRejectedValue(new Error('disk full')) };
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await renderApp({ empty: true, dependencies: () => ({ loadSampleData: failing as never }) });
+    await renderGarage({ empty: true, dependencies: () => ({ loadSampleData: failing as never }) });
     fireEvent.press(garagePage().getByTestId('load-sample-data-empty'));
     expect(
       await screen.findByText('The example vehicles could not be added. Try again.'),
@@ -51,7 +58,7 @@ describe('GarageScreen', () => {
   });
 
   it('shows "Specs pending", the kind icon, and opens a profile from its card', async () => {
-    const app = await renderApp({
+    const app = await renderGarage({
       entries: garageEntries({
         vehicles: [
           vehicle('v_bike', { year: 0, make: '', model: '', kind: 'motorcycle', nickname: 'Blue' }),
@@ -71,7 +78,7 @@ describe('GarageScreen', () => {
   });
 
   it('lists vehicles in store order', async () => {
-    const app = await renderApp();
+    const app = await renderGarage();
     const names = (await firstValueFrom(app.dependencies.vehicles.watchVehicles())).map(
       (v) => v.id,
     );

@@ -2,13 +2,20 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { garageEntries } from '../../../../test/support/garage-entries';
 import { serviceRecord, vehicle } from '../../../../test/support/garage-fixtures';
-import { renderApp } from '../../../../test/support/render-app';
+import { renderApp, type RenderAppOptions } from '../../../../test/support/render-app';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   MaintenanceTask,
   type MaintenanceTaskStatus,
 } from '../../../domain/models/maintenance-task';
 import { vehiclesByName } from './maintenance-screen';
+
+/** The app with its maintenance tab swiped in, as the owner opens it. */
+async function renderServiceTab(options: RenderAppOptions = {}) {
+  const app = await renderApp(options);
+  await app.openTab('maintenance');
+  return app;
+}
 
 const task = (id: string, status: MaintenanceTaskStatus, vehicleId = 'v1', dueMileage?: number) =>
   new MaintenanceTask({ id, vehicleId, title: `Task ${id}`, status, dueMileage });
@@ -26,7 +33,7 @@ describe('MaintenanceScreen', () => {
   });
 
   it('lists every reminder with its status and the history newest first', async () => {
-    await renderApp({
+    await renderServiceTab({
       entries: garageEntries({
         vehicles: [vehicle('v1', { nickname: 'Daily' })],
         maintenanceTasks: [
@@ -74,7 +81,7 @@ describe('MaintenanceScreen', () => {
   });
 
   it('shows both empty states and each picker sentence in an empty garage', async () => {
-    await renderApp({ empty: true });
+    await renderServiceTab({ empty: true });
     expect(service().getByText('No service tasks')).toBeTruthy();
     expect(service().getByText('No service history')).toBeTruthy();
     fireEvent.press(service().getByTestId('view-all-services'));
@@ -86,7 +93,7 @@ describe('MaintenanceScreen', () => {
   });
 
   it('offers the vehicles by name in the schedule picker', async () => {
-    await renderApp({
+    await renderServiceTab({
       entries: garageEntries({
         vehicles: [vehicle('a', { nickname: 'alpha' }), vehicle('z', { nickname: 'Zulu' })],
       }),
