@@ -129,7 +129,7 @@ function ReportBody({
       keyExtractor={statKey}
       renderItem={({ item }) => <StatCard stat={item} region={region} />}
       // A long recording has dozens of sensors: the cards come in as they scroll near.
-      initialNumToRender={4}
+      initialNumToRender={3}
       maxToRenderPerBatch={4}
       windowSize={5}
       contentContainerStyle={styles.list}
