@@ -115,6 +115,13 @@ describe('LongFormSessionScreen', () => {
     expect(voltage).toMatchObject({ min: 12.4, max: 12.4, count: 3 });
   });
 
+  it('keeps the one sample of the first frame when stopped before the first tick', async () => {
+    const { app } = await openSession();
+    await act(async () => fireEvent.press(screen.getByTestId('long-form-stop')));
+    await screen.findByTestId('long-form-report-end');
+    expect(storedReports(app)[0]).toMatchObject({ endReason: 'stopped', sampleCount: 1 });
+  });
+
   it('keeps the vehicle voltage when the car reports it', async () => {
     const link = scriptedLink({ rpm: 800, voltage: 14.2 });
     const { app } = await openSession({ link });

@@ -220,6 +220,23 @@ describe('DiagnosticSnapshotDetailScreen', () => {
     expect(ai().requests).toHaveLength(0);
   });
 
+  it('refreshes the key state after the key set-up, without starting the analysis', async () => {
+    const scripted = scriptedAi(false);
+    const ai = scripted.ai;
+    const app = await open('snap_plain', {
+      entries: recordEntries({ snapshots: [plain] }),
+      dependencies: scripted.dependencies,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('diagnostic-analyze')));
+    await act(async () => fireEvent.press(await screen.findByTestId('diagnostic-analyze-setup')));
+    await waitFor(() => expect(app.stack()).toHaveLength(3));
+    ai().keyStored = true;
+    await act(async () => fireEvent.press(screen.getAllByTestId('page-back').at(-1)!));
+    await waitFor(() => expect(screen.queryByTestId('diagnostic-analyze-needs-key')).toBeNull());
+    expect(screen.queryByTestId('diagnostic-analyze-confirm')).toBeNull();
+    expect(ai().requests).toHaveLength(0);
+  });
+
   it('deletes after the confirmation, and stays with a sentence when that fails', async () => {
     const app = await open('snap_plain', { entries: recordEntries({ snapshots: [plain] }) });
     jest.spyOn(app.store, 'setString').mockRejectedValueOnce(new Error('disk full'));
