@@ -135,11 +135,15 @@ describe('DiagnosticReportDetailScreen', () => {
 
   it('stays open with a sentence when the delete cannot be written', async () => {
     const app = await openReport(recordedReport(steadyCruise(5)));
+    fireEvent.changeText(screen.getByTestId('long-form-note'), 'Half typed');
     jest.spyOn(app.store, 'setString').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByTestId('long-form-delete'));
     await act(async () => fireEvent.press(await screen.findByTestId('long-form-delete-confirm')));
     expect(await screen.findByText('The report could not be deleted. Try again.')).toBeTruthy();
     expect(app.stack()).toContain(RouteNames.diagnosticReport);
+    // The phone still holds the report, so the page still shows it, note as typed.
+    expect(screen.getByTestId('long-form-note').props.value).toBe('Half typed');
+    expect(storedReports(app.store)).toHaveLength(1);
   });
 
   it('opens the diagnosis chat about this report once a key is stored', async () => {

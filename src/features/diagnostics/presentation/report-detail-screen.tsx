@@ -30,7 +30,7 @@ import {
   reportShowsChart,
   reportStatValue,
 } from './report-format';
-import { confirmRecordDelete, useRecordNote } from './snapshot-detail-actions';
+import { confirmRecordDelete, useRecordNote, type RecordNote } from './snapshot-detail-actions';
 import { SnapshotPidChart, snapshotWhen } from './snapshot-format';
 
 export const REPORT_QUESTION =
@@ -43,9 +43,10 @@ export function DiagnosticReportDetailScreen({ reportId }: { reportId: string })
   const region: MarketRegion = prefs?.region ?? 'unitedStates';
   const reports = useStream(() => diagnosticReports.watchReports(), [diagnosticReports], undefined);
   const report = reports?.find((r) => r.id === reportId);
-  // Taken here, not in the body: the body goes away as soon as a delete reaches the stream.
+  // Held here, not in the body: the body goes away as soon as a delete reaches the stream.
   const navigator = useGarageNavigator();
   const isShown = useIsShown();
+  const note = useRecordNote(report?.note);
   return (
     <GarageScaffold
       title="Long-form report"
@@ -57,7 +58,13 @@ export function DiagnosticReportDetailScreen({ reportId }: { reportId: string })
             message="It may have been deleted."
           />
         ) : (
-          <ReportBody report={report} region={region} navigator={navigator} isShown={isShown} />
+          <ReportBody
+            report={report}
+            region={region}
+            note={note}
+            navigator={navigator}
+            isShown={isShown}
+          />
         )
       }
     />
@@ -67,18 +74,19 @@ export function DiagnosticReportDetailScreen({ reportId }: { reportId: string })
 function ReportBody({
   report,
   region,
+  note,
   navigator,
   isShown,
 }: {
   report: DiagnosticReport;
   region: MarketRegion;
+  note: RecordNote;
   navigator: GarageNavigator;
   isShown: () => boolean;
 }) {
   const { diagnosticReports } = useDependencies();
   const keyContext = useAiKeyContext();
   const garage = GarageTheme.of();
-  const note = useRecordNote(report.note);
   const onBackground = { color: ArgbColor.toCss(garage.textOnBackground) };
   const muted = { color: ArgbColor.toCss(garage.mutedText) };
 
@@ -119,6 +127,7 @@ function ReportBody({
       confirmTestID: 'long-form-delete-confirm',
       failure: 'The report could not be deleted. Try again.',
       remove: () => diagnosticReports.deleteReport(report.id),
+      restore: () => diagnosticReports.upsertReport(report),
       isShown,
       close: () => navigator.pop(),
     });

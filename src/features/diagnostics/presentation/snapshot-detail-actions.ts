@@ -52,13 +52,18 @@ export function useRecordNote(stored: string | undefined): RecordNote {
   return { text: shown, setText, save };
 }
 
-/** Asks before a record is removed; closes the page once it is, or says why it could not. */
+/**
+ * Asks before a record is removed; closes the page once it is, or says why it could not.
+ * The list in memory has already let the record go when the write fails, though the phone
+ * still holds it, so it is put back and the page keeps showing it.
+ */
 export async function confirmRecordDelete(props: {
   title: string;
   message: string;
   confirmTestID: string;
   failure: string;
   remove: () => Promise<void>;
+  restore: () => Promise<void>;
   isShown: () => boolean;
   close: () => void;
 }): Promise<void> {
@@ -74,6 +79,7 @@ export async function confirmRecordDelete(props: {
   try {
     await props.remove();
   } catch {
+    await props.restore().catch(() => undefined);
     if (props.isShown()) garageSnacks.show(props.failure);
     return;
   }

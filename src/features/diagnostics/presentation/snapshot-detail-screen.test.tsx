@@ -239,11 +239,14 @@ describe('DiagnosticSnapshotDetailScreen', () => {
 
   it('deletes after the confirmation, and stays with a sentence when that fails', async () => {
     const app = await open('snap_plain', { entries: recordEntries({ snapshots: [plain] }) });
+    fireEvent.changeText(screen.getByTestId('snapshot-note'), 'Half typed');
     jest.spyOn(app.store, 'setString').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByTestId('snapshot-delete'));
     await act(async () => fireEvent.press(await screen.findByTestId('snapshot-delete-confirm')));
     expect(await screen.findByText('The snapshot could not be deleted. Try again.')).toBeTruthy();
     expect(app.stack()).toContain(RouteNames.diagnosticSnapshot);
+    expect(screen.getByTestId('snapshot-note').props.value).toBe('Half typed');
+    expect(stored(app.store)).toHaveLength(1);
 
     const second = await open('snap_plain', { entries: recordEntries({ snapshots: [plain] }) });
     fireEvent.press(screen.getByTestId('snapshot-delete'));

@@ -216,6 +216,7 @@ export function DiagnosticSnapshotDetailScreen({ snapshotId }: { snapshotId: str
       confirmTestID: 'snapshot-delete-confirm',
       failure: 'The snapshot could not be deleted. Try again.',
       remove: () => diagnosticSnapshots.deleteSnapshot(snapshot.id),
+      restore: () => diagnosticSnapshots.upsertSnapshot(snapshot),
       isShown,
       close: () => navigator.pop(),
     });
