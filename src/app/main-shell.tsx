@@ -132,7 +132,9 @@ export function MainShell() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: 'transparent' },
-  fill: { flex: 1 },
+  // Hidden overflow lets the pages area take the height the screen leaves it; otherwise, on
+  // the web, the tallest tab page stretches the whole shell past the screen.
+  fill: { flex: 1, overflow: 'hidden' },
   bar: { flexDirection: 'row', alignItems: 'center' },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: {

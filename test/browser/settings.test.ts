@@ -184,13 +184,20 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     await expectAccessible(page);
     await screenshot(page, 'settings-appearance-dark');
 
+    // Light panels take a dark text colour: the chosen text colour is used as it is.
     await page.getByTestId('appearance-mode-light').click();
+    await page.getByTestId('appearance-text-1C1916').click();
     await page.waitForTimeout(600);
     await expectAccessible(page);
     await screenshot(page, 'settings-appearance-light');
 
     const look = await stored(page, 'garage.appearance');
-    expect(look).toMatchObject({ presetId: 'navy', panelTexture: 'wave', themeMode: 'light' });
+    expect(look).toMatchObject({
+      presetId: 'navy',
+      panelTexture: 'wave',
+      themeMode: 'light',
+      textColor: 0xff1c1916,
+    });
     await page.reload();
     await openSettingsTab(page);
     await page.getByText(/Wavy glass/).waitFor();
@@ -269,7 +276,7 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     await page.getByTestId('about-licenses').click();
     await page.getByTestId('licenses-legal').waitFor();
     await page
-      .getByText(/^react-native 0\.85/)
+      .getByText(/^@babel\/code-frame /)
       .first()
       .waitFor();
     await expectAccessible(page);

@@ -115,7 +115,7 @@ export function GarageReadOnlyField({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
+      // Named by its visible label and value, so what is read out is what is shown.
       testID={testID}
       style={[
         styles.readOnly,

@@ -26,6 +26,8 @@ export function OpenSourceLicensesPage() {
   return (
     <FlatList
       testID="open-source-licenses"
+      // Rows hold no control, so the list itself takes keyboard focus to scroll.
+      tabIndex={0}
       data={openSourcePackages}
       keyExtractor={(p) => `${p.name}@${p.version}`}
       contentContainerStyle={styles.list}

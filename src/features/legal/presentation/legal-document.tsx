@@ -49,7 +49,8 @@ export function LegalDocument({
     <GarageScaffold
       title={title}
       body={
-        <ScrollView contentContainerStyle={styles.list} testID="legal-document">
+        // The text holds no control, so the list itself takes keyboard focus to scroll.
+        <ScrollView contentContainerStyle={styles.list} testID="legal-document" tabIndex={0}>
           <DraftBanner />
           <Text
             variant="headlineSmall"
