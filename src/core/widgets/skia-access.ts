@@ -6,18 +6,18 @@ let cached: SkiaModule | null | undefined;
 
 /**
  * Skia, when it can run here; nothing otherwise. On the web Skia draws through
- * CanvasKit, which the entry loads before the app; without it (or without the
+ * CanvasKit, which the entry loads beside the app; until it is there (or without the
  * native module) the module must not be touched at all, so it is required lazily.
  */
 export function skiaModule(): SkiaModule | undefined {
   if (cached === undefined) {
+    // On the web CanvasKit may still be loading: ask again next time.
+    if (Platform.OS === 'web' && !(globalThis as { CanvasKit?: unknown }).CanvasKit) {
+      return undefined;
+    }
     try {
-      const canvasKit = (globalThis as { CanvasKit?: unknown }).CanvasKit;
-      cached =
-        Platform.OS === 'web' && !canvasKit
-          ? null
-          : // eslint-disable-next-line @typescript-eslint/no-require-imports
-            (require('@shopify/react-native-skia') as SkiaModule);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      cached = require('@shopify/react-native-skia') as SkiaModule;
     } catch {
       cached = null;
     }
