@@ -4,13 +4,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DateTime } from '../../src/core/utils/date-time';
-import {
-  Inspection,
-  InspectionItem,
-  InspectionServiceHistoryItem,
-} from '../../src/domain/models/inspection';
 import { DemoData } from '../../src/data/seed/demo-data';
+import { shortInspection } from '../support/inspection-fixtures';
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import {
   asStoredText,
@@ -27,31 +22,8 @@ const stored = async (page: Page, key: string) => {
   return raw === undefined ? undefined : JSON.parse(raw.slice(1));
 };
 
-/** A short open inspection of the sample WRX: two items and one last-service question. */
-function walkthrough(): Inspection {
-  const at = DateTime.local(2026, 9, 1, 10);
-  return new Inspection({
-    id: 'insp_walk',
-    vehicleId: 'veh_wrx',
-    startedAt: at,
-    createdAt: at,
-    updatedAt: at,
-    mileage: 64210,
-    plan: 'basic',
-    items: [
-      new InspectionItem({ id: 'w_tires', category: 'Visual', name: 'Tires', priority: 'high' }),
-      new InspectionItem({ id: 'w_oil', category: 'Fluids', name: 'Engine oil' }),
-    ],
-    serviceHistory: [
-      new InspectionServiceHistoryItem({
-        id: 'q_oil',
-        title: 'Engine oil and filter',
-        intervalMiles: 5000,
-        intervalMonths: 6,
-      }),
-    ],
-  });
-}
+/** The short inspection with the WRX's odometer, under its own id. */
+const walkthrough = () => shortInspection({ id: 'insp_walk', mileage: 64210 });
 
 async function openSettingsTab(page: Page) {
   await page.getByTestId('main-tab-settings').click();
@@ -83,8 +55,8 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     await screenshot(page, 'inspection-open');
 
     for (const [item, result] of [
-      ['w_tires', 'pass'],
-      ['w_oil', 'fail'],
+      ['i_tires', 'pass'],
+      ['i_oil', 'fail'],
     ]) {
       await page.getByTestId(`inspection-check-${item}`).click();
       await page.getByTestId(`inspection-result-${item}-${result}`).click();

@@ -1,9 +1,11 @@
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { GarageTheme } from '../../app/garage-theme';
 import { ArgbColor } from '../utils/argb-color';
 import type { IconSource } from './glass-icon';
+import { GlassSurface } from './glass-surface';
 
 export interface GlassListRowProps {
   icon: IconSource;
@@ -74,3 +76,17 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   divider: { height: 1 },
 });
+
+/** A glass panel of list rows with a 1-pixel line between each two. */
+export function GlassListPanel({ rows }: { rows: readonly GlassListRowProps[] }) {
+  return (
+    <GlassSurface>
+      {rows.map((row, i) => (
+        <Fragment key={row.title}>
+          {i > 0 && <GlassListDivider />}
+          <GlassListRow {...row} />
+        </Fragment>
+      ))}
+    </GlassSurface>
+  );
+}

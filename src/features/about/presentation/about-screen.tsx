@@ -8,7 +8,7 @@ import { ArgbColor } from '../../../core/utils/argb-color';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
-import { GlassListDivider, GlassListRow } from '../../../core/widgets/glass-list-row';
+import { GlassListPanel } from '../../../core/widgets/glass-list-row';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import { deviceClipboard, type TextClipboard } from '../../../data/services/clipboard';
 import { MAKER_CONTACT_EMAIL } from '../../legal/maker-contact';
@@ -60,45 +60,45 @@ export function AboutScreen({ clipboard = deviceClipboard }: { clipboard?: TextC
             A garage log for vehicles, fuel, service, and inspections, with an optional OBD-II
             reader.{' '}
           </Text>
-          <GlassSurface>
-            <GlassListRow
-              icon="file-document-outline"
-              title="Terms of Use"
-              subtitle="Draft for the owner's review"
-              onPress={() => void navigator.push(RouteNames.terms)}
-            />
-            <GlassListDivider />
-            <GlassListRow
-              icon="shield-alert-outline"
-              title="Privacy Policy"
-              subtitle="Draft for the owner's review"
-              onPress={() => void navigator.push(RouteNames.privacy)}
-            />
-            <GlassListDivider />
-            <GlassListRow
-              icon="book-open-variant"
-              title="Open-source licenses"
-              onPress={() =>
-                void navigator.pushPage('Open-source licenses', () => <OpenSourceLicensesPage />)
-              }
-              testID="about-licenses"
-            />
-          </GlassSurface>
-          <GlassSurface>
-            <GlassListRow
-              icon="bug-outline"
-              title="Report a bug"
-              onPress={() => void navigator.push(RouteNames.feedback, 'bug')}
-              testID="about-report-bug"
-            />
-            <GlassListDivider />
-            <GlassListRow
-              icon="lightbulb-outline"
-              title="Suggest a feature"
-              onPress={() => void navigator.push(RouteNames.feedback, 'feature')}
-              testID="about-suggest-feature"
-            />
-          </GlassSurface>
+          <GlassListPanel
+            rows={[
+              {
+                icon: 'file-document-outline',
+                title: 'Terms of Use',
+                subtitle: "Draft for the owner's review",
+                onPress: () => void navigator.push(RouteNames.terms),
+              },
+              {
+                icon: 'shield-alert-outline',
+                title: 'Privacy Policy',
+                subtitle: "Draft for the owner's review",
+                onPress: () => void navigator.push(RouteNames.privacy),
+              },
+              {
+                icon: 'book-open-variant',
+                title: 'Open-source licenses',
+                onPress: () =>
+                  void navigator.pushPage('Open-source licenses', () => <OpenSourceLicensesPage />),
+                testID: 'about-licenses',
+              },
+            ]}
+          />
+          <GlassListPanel
+            rows={[
+              {
+                icon: 'bug-outline',
+                title: 'Report a bug',
+                onPress: () => void navigator.push(RouteNames.feedback, 'bug'),
+                testID: 'about-report-bug',
+              },
+              {
+                icon: 'lightbulb-outline',
+                title: 'Suggest a feature',
+                onPress: () => void navigator.push(RouteNames.feedback, 'feature'),
+                testID: 'about-suggest-feature',
+              },
+            ]}
+          />
           <GlassSurface padding={{ left: 16, top: 14, right: 8, bottom: 8 }}>
             <Text variant="titleSmall" style={{ color: ArgbColor.toCss(g.primaryOnGlass) }}>
               Contact

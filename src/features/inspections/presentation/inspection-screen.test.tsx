@@ -3,13 +3,9 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { RouteNames } from '../../../app/route-names';
 import { DateTime } from '../../../core/utils/date-time';
 import { garageListKinds } from '../../../data/local/garage-record-kinds';
-import {
-  Inspection,
-  InspectionItem,
-  InspectionServiceHistoryItem,
-  type InspectionFields,
-} from '../../../domain/models/inspection';
+import { Inspection, InspectionItem } from '../../../domain/models/inspection';
 import { renderRoute } from '../../../../test/support/render-app';
+import { shortInspection } from '../../../../test/support/inspection-fixtures';
 import { sampleGarageEntries } from '../../../../test/support/sample-garage-store';
 import { DRAFT_NOT_SAVED, EDIT_NOT_SAVED, SUBMIT_FAILED } from './inspection-screen';
 
@@ -19,31 +15,7 @@ jest.setTimeout(30000);
 
 const INSPECTIONS_KEY = garageListKinds.inspections.storeKey;
 
-function inspection(fields: Partial<InspectionFields> = {}): Inspection {
-  const at = DateTime.local(2026, 9, 1, 10);
-  return new Inspection({
-    id: 'insp_t',
-    vehicleId: 'veh_wrx',
-    startedAt: at,
-    createdAt: at,
-    updatedAt: at,
-    mileage: 48200,
-    plan: 'basic',
-    items: [
-      new InspectionItem({ id: 'i_tires', category: 'Visual', name: 'Tires', priority: 'high' }),
-      new InspectionItem({ id: 'i_oil', category: 'Fluids', name: 'Engine oil' }),
-    ],
-    serviceHistory: [
-      new InspectionServiceHistoryItem({
-        id: 'q_oil',
-        title: 'Engine oil and filter',
-        intervalMiles: 5000,
-        intervalMonths: 6,
-      }),
-    ],
-    ...fields,
-  });
-}
+const inspection = shortInspection;
 
 function entriesWith(...inspections: Inspection[]): Record<string, string> {
   return {

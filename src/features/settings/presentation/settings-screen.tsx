@@ -5,8 +5,7 @@ import { useStream } from '../../../core/utils/use-stream';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { RouteNames } from '../../../app/route-names';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
-import { GlassListDivider, GlassListRow } from '../../../core/widgets/glass-list-row';
-import { GlassSurface } from '../../../core/widgets/glass-surface';
+import { GlassListPanel } from '../../../core/widgets/glass-list-row';
 import { SectionHeader } from '../../../core/widgets/section-header';
 import { AppVersion } from '../../about/app-version';
 import { AiAssistantSection } from './ai-assistant-section';
@@ -45,51 +44,48 @@ export function SettingsScreen() {
 function AppSection() {
   const navigator = useGarageNavigator();
   return (
-    <GlassSurface>
-      <GlassListRow
-        icon="ruler"
-        title="Units"
-        subtitle="Distance is shown in miles. Fuel is shown in US gallons."
-      />
-      <GlassListDivider />
-      <GlassListRow
-        icon="information-outline"
-        title="About"
-        subtitle={AppVersion.line}
-        onPress={() => void navigator.push(RouteNames.about)}
-        testID="settings-about"
-      />
-      <GlassListDivider />
-      <GlassListRow
-        icon="bug-outline"
-        title="Report a bug"
-        onPress={() => void navigator.push(RouteNames.feedback, 'bug')}
-        testID="settings-report-bug"
-      />
-      <GlassListDivider />
-      <GlassListRow
-        icon="lightbulb-outline"
-        title="Suggest a feature"
-        onPress={() => void navigator.push(RouteNames.feedback, 'feature')}
-        testID="settings-suggest-feature"
-      />
-      <GlassListDivider />
-      <GlassListRow
-        icon="file-document-outline"
-        title="Terms of Use"
-        subtitle="Draft"
-        onPress={() => void navigator.push(RouteNames.terms)}
-        testID="settings-terms"
-      />
-      <GlassListDivider />
-      <GlassListRow
-        icon="shield-alert-outline"
-        title="Privacy Policy"
-        subtitle="Draft"
-        onPress={() => void navigator.push(RouteNames.privacy)}
-        testID="settings-privacy"
-      />
-    </GlassSurface>
+    <GlassListPanel
+      rows={[
+        {
+          icon: 'ruler',
+          title: 'Units',
+          subtitle: 'Distance is shown in miles. Fuel is shown in US gallons.',
+        },
+        {
+          icon: 'information-outline',
+          title: 'About',
+          subtitle: AppVersion.line,
+          onPress: () => void navigator.push(RouteNames.about),
+          testID: 'settings-about',
+        },
+        {
+          icon: 'bug-outline',
+          title: 'Report a bug',
+          onPress: () => void navigator.push(RouteNames.feedback, 'bug'),
+          testID: 'settings-report-bug',
+        },
+        {
+          icon: 'lightbulb-outline',
+          title: 'Suggest a feature',
+          onPress: () => void navigator.push(RouteNames.feedback, 'feature'),
+          testID: 'settings-suggest-feature',
+        },
+        {
+          icon: 'file-document-outline',
+          title: 'Terms of Use',
+          subtitle: 'Draft',
+          onPress: () => void navigator.push(RouteNames.terms),
+          testID: 'settings-terms',
+        },
+        {
+          icon: 'shield-alert-outline',
+          title: 'Privacy Policy',
+          subtitle: 'Draft',
+          onPress: () => void navigator.push(RouteNames.privacy),
+          testID: 'settings-privacy',
+        },
+      ]}
+    />
   );
 }
 
