@@ -8,6 +8,7 @@ import { BorderRadii } from './border-radii';
 import { GlassShaders } from './glass-shaders';
 import { PanelTextureFallback } from './panel-texture-fallback';
 import { PanelTexturePainter, type TexturePaint } from './panel-texture-painter';
+import { ShaderCanvasSlot } from './shader-canvas-budget';
 import { skiaModule } from './skia-access';
 
 interface Props {
@@ -62,14 +63,16 @@ export function PanelTextureLayer({ borderRadius }: Props) {
   } else if (paint.kind === 'shader') {
     const skia = skiaModule();
     content = skia ? (
-      // Keyed per paint, so a failure falls back for that paint only.
-      <ShaderBoundary key={current.seq} fallback={fallback}>
-        <View style={StyleSheet.absoluteFill} testID="panel-texture-shader">
-          <skia.Canvas style={StyleSheet.absoluteFill}>
-            <skia.Picture picture={paint.picture} />
-          </skia.Canvas>
-        </View>
-      </ShaderBoundary>
+      <ShaderCanvasSlot fallback={fallback}>
+        {/* Keyed per paint, so a failure falls back for that paint only. */}
+        <ShaderBoundary key={current.seq} fallback={fallback}>
+          <View style={StyleSheet.absoluteFill} testID="panel-texture-shader">
+            <skia.Canvas style={StyleSheet.absoluteFill}>
+              <skia.Picture picture={paint.picture} />
+            </skia.Canvas>
+          </View>
+        </ShaderBoundary>
+      </ShaderCanvasSlot>
     ) : (
       fallback
     );
