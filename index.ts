@@ -4,21 +4,21 @@ import { Platform } from 'react-native';
 // Modules are required in order below, so no static imports here.
 /* eslint-disable @typescript-eslint/no-require-imports */
 async function start(): Promise<void> {
-  // Skia on the web draws through CanvasKit, a large WebAssembly module. The app does
-  // not wait for it: panes use their plain painting until it is ready, and then take
-  // the shader. No Skia module is evaluated before it has loaded (see skia-access).
-  const canvasKit: Promise<void> =
-    Platform.OS === 'web'
-      ? Promise.resolve()
-          .then(() => {
-            const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/module/web');
-            return LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
-          })
-          .then(() => require('./src/core/widgets/glass-shaders').GlassShaders.preload())
-          .catch(() => {
-            // The app still runs without the shader.
-          })
-      : Promise.resolve();
+  // Skia on the web draws through CanvasKit, a large WebAssembly module whose start
+  // (and each pane's WebGL canvas) would hold up the first page. So it loads once the
+  // app is shown: panes use their plain painting until then, and then take the shader.
+  // No Skia module is evaluated before it has loaded (see skia-access).
+  let canvasKit: Promise<void> | undefined;
+  const loadCanvasKit = (): Promise<void> =>
+    (canvasKit ??= Promise.resolve()
+      .then(() => {
+        const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/module/web');
+        return LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
+      })
+      .then(() => require('./src/core/widgets/glass-shaders').GlassShaders.preload())
+      .catch(() => {
+        // The app still runs without the shader.
+      }));
   // The browser suite's build (EXPO_PUBLIC_TEST_BUILD=1) can show the glass kit
   // on its own page. Expo inlines the value, so the shipped build drops this branch
   // and the modules it requires; that holds only while the comparison is written
@@ -28,14 +28,16 @@ async function start(): Promise<void> {
     const props = galleryFromSearch(globalThis.location?.search ?? '');
     if (props) {
       // The gallery shows the shader's textures, so it waits for CanvasKit.
-      await canvasKit;
+      await loadCanvasKit();
       const { createElement } = require('react');
       registerRootComponent(() => createElement(GlassKitGallery, props));
       return;
     }
   }
   const { App } = require('./src/app/app');
-  registerRootComponent(App);
+  const { createElement } = require('react');
+  const onShown = Platform.OS === 'web' ? () => void loadCanvasKit() : undefined;
+  registerRootComponent(() => createElement(App, { onShown }));
 }
 
 void start();

@@ -15,14 +15,24 @@ function startOnce(): Promise<AppDependencies> {
 export interface AppProps {
   /** Gives the container; the app's own start-up by default. */
   loadDependencies?: () => Promise<AppDependencies>;
+  /** Called once, after the app's first page has been drawn. */
+  onShown?: () => void;
 }
 
 type Start =
   { state: 'starting' } | { state: 'ready'; dependencies: AppDependencies } | { state: 'failed' };
 
 /** The app root: builds the container, then shows the app below its scope. */
-export function App({ loadDependencies = startOnce }: AppProps) {
+export function App({ loadDependencies = startOnce, onShown }: AppProps) {
   const [start, setStart] = useState<Start>({ state: 'starting' });
+  const ready = start.state === 'ready';
+
+  useEffect(() => {
+    if (!ready || !onShown) return undefined;
+    // The effect runs once the first page is committed; the frame after it is drawn.
+    const frame = requestAnimationFrame(() => onShown());
+    return () => cancelAnimationFrame(frame);
+  }, [ready, onShown]);
 
   useEffect(() => {
     let shown = true;
