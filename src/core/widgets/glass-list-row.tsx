@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -37,10 +37,31 @@ export function GlassListRow({ icon, title, subtitle, onPress, testID }: GlassLi
       )}
     </View>
   );
+  return (
+    <GlassRowTouch onPress={onPress} testID={testID}>
+      {content}
+    </GlassRowTouch>
+  );
+}
+
+/** A glass row's content as a button when it has a press, else as one informative element. */
+export function GlassRowTouch({
+  onPress,
+  testID,
+  accessibilityLabel,
+  children,
+}: {
+  onPress?: () => void;
+  testID?: string;
+  /** The name of a row that cannot be pressed. */
+  accessibilityLabel?: string;
+  children: ReactNode;
+}) {
+  const garage = GarageTheme.of();
   if (!onPress) {
     return (
-      <View testID={testID} accessible>
-        {content}
+      <View testID={testID} accessible accessibilityLabel={accessibilityLabel}>
+        {children}
       </View>
     );
   }
@@ -51,7 +72,7 @@ export function GlassListRow({ icon, title, subtitle, onPress, testID }: GlassLi
       accessibilityRole="button"
       rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
     >
-      {content}
+      {children}
     </TouchableRipple>
   );
 }
@@ -64,7 +85,8 @@ export function GlassListDivider() {
   );
 }
 
-const styles = StyleSheet.create({
+/** The layout of a glass list row: its icon, its texts taking the width left, then its end. */
+export const glassRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,6 +96,10 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   texts: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  ...glassRowStyles,
   divider: { height: 1 },
 });
 

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import type { IconSource } from '../../../core/widgets/glass-icon';
 
 import { GarageTheme } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { Formatters } from '../../../core/utils/formatters';
+import { GlassRowTouch, glassRowStyles } from '../../../core/widgets/glass-list-row';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import type {
   MaintenanceTask,
@@ -62,9 +63,9 @@ export function ServiceRow({
 }: ServiceRowProps) {
   const garage = GarageTheme.of();
   const content = (
-    <View style={styles.row}>
+    <View style={glassRowStyles.row}>
       <Icon source={icon} size={24} color={ArgbColor.toCss(iconColor ?? garage.primaryOnGlass)} />
-      <View style={styles.texts}>
+      <View style={glassRowStyles.texts}>
         <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
           {title}
         </Text>
@@ -83,22 +84,10 @@ export function ServiceRow({
   );
   // A row that can be pressed is named by its visible text alone, as a button must be.
   const label = [title, subtitle, trailing].filter((t) => t !== undefined && t !== '').join(', ');
-  if (!onPress) {
-    return (
-      <View testID={testID} accessible accessibilityLabel={label}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <TouchableRipple
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
-    >
+    <GlassRowTouch onPress={onPress} testID={testID} accessibilityLabel={label}>
       {content}
-    </TouchableRipple>
+    </GlassRowTouch>
   );
 }
 
@@ -129,15 +118,3 @@ export function PanelSegment({
 }
 
 const PANEL_RADIUS = 22;
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 16,
-  },
-  texts: { flex: 1 },
-});
