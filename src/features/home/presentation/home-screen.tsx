@@ -22,12 +22,7 @@ import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import type { FeedbackKind } from '../../feedback/feedback-client';
 import { isFutureTask } from '../../maintenance/presentation/add-service-screen';
-import {
-  DUE_AMBER,
-  ServiceRow,
-  taskStatusLook,
-  taskSubtitleParts,
-} from '../../maintenance/presentation/service-rows';
+import { TaskRow, taskSubtitleParts } from '../../maintenance/presentation/service-rows';
 
 export interface HomeScreenProps {
   /** The shell's tab switcher. */
@@ -101,20 +96,15 @@ export function HomeScreen({ onOpenTab }: HomeScreenProps) {
             />
           ) : (
             <GlassSurface padding={{ vertical: 4 }} testID="home-upcoming">
-              {upcoming.map((task) => {
-                const look = taskStatusLook[task.status];
-                return (
-                  <ServiceRow
-                    key={task.id}
-                    icon={look.icon}
-                    iconColor={look.amber ? DUE_AMBER : undefined}
-                    title={task.title}
-                    subtitle={homeTaskSubtitle(vehicles, task)}
-                    onPress={() => onOpenTab('maintenance')}
-                    testID={`home-task-${task.id}`}
-                  />
-                );
-              })}
+              {upcoming.map((task) => (
+                <TaskRow
+                  key={task.id}
+                  task={task}
+                  subtitle={homeTaskSubtitle(vehicles, task)}
+                  onPress={() => onOpenTab('maintenance')}
+                  testID={`home-task-${task.id}`}
+                />
+              ))}
             </GlassSurface>
           )}
         </ScrollView>

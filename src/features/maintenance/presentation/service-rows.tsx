@@ -91,6 +91,34 @@ export function ServiceRow({
   );
 }
 
+/** A reminder's row: the icon of its status, amber when due, and its status label when asked for. */
+export function TaskRow({
+  task,
+  subtitle,
+  showStatus = false,
+  onPress,
+  testID,
+}: {
+  task: Pick<MaintenanceTask, 'status' | 'title'>;
+  subtitle: string;
+  showStatus?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const look = taskStatusLook[task.status];
+  return (
+    <ServiceRow
+      icon={look.icon}
+      iconColor={look.amber ? DUE_AMBER : undefined}
+      title={task.title}
+      subtitle={subtitle}
+      trailing={showStatus ? look.label : undefined}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
+}
+
 /**
  * One row's piece of a glass panel that a virtualised list draws row by row: the
  * pieces of one panel sit edge to edge, the first with the panel's top corners and

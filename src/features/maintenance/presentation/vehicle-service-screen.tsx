@@ -15,7 +15,7 @@ import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { isFutureTask } from './add-service-screen';
 import { recordsNewestFirst } from './maintenance-screen';
-import { DUE_AMBER, ServiceRow, taskStatusLook, taskSubtitleParts } from './service-rows';
+import { ServiceRow, TaskRow, taskSubtitleParts } from './service-rows';
 
 const noVehicles: readonly Vehicle[] = [];
 const noTasks: readonly MaintenanceTask[] = [];
@@ -77,20 +77,15 @@ export function VehicleServiceScreen({ vehicleId }: { vehicleId: string }) {
               />
             ) : (
               <GlassSurface padding={{ vertical: 4 }} testID="vehicle-service-tasks">
-                {open.map((task) => {
-                  const look = taskStatusLook[task.status];
-                  return (
-                    <ServiceRow
-                      key={task.id}
-                      icon={look.icon}
-                      iconColor={look.amber ? DUE_AMBER : undefined}
-                      title={task.title}
-                      subtitle={taskSubtitleParts(undefined, task)}
-                      trailing={look.label}
-                      testID={`vehicle-service-task-${task.id}`}
-                    />
-                  );
-                })}
+                {open.map((task) => (
+                  <TaskRow
+                    key={task.id}
+                    task={task}
+                    subtitle={taskSubtitleParts(undefined, task)}
+                    showStatus
+                    testID={`vehicle-service-task-${task.id}`}
+                  />
+                ))}
               </GlassSurface>
             )}
             <SectionHeader title="Service log" />
