@@ -21,10 +21,10 @@ import { EmptyState } from '../../../core/widgets/empty-state';
 import { showGarageDatePicker } from '../../../core/widgets/garage-date-picker';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
-import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GarageReadOnlyField, GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
+import { saveAndClose } from '../../../core/widgets/save-and-close';
 import { FuelGrade, FuelRecord } from '../../../domain/models/fuel-record';
 import type { FuelEntryDraft } from '../../../domain/models/fuel-entry-draft';
 import type { Vehicle } from '../../../domain/models/vehicle';
@@ -142,35 +142,35 @@ export function AddFuelScreen({ vehicleId, draft }: AddFuelScreenProps) {
         ? undefined
         : FuelGrade.octane(grade);
     setSaving(true);
-    const snacks = garageSnacks;
-    const nav = navigator;
     attempt.current ??= { id: IdGenerator.next(), createdAt: now };
-    try {
-      const record = new FuelRecord({
-        id: attempt.current.id,
-        vehicleId: vehicle.id,
-        filledAt: fillDate ?? now,
-        mileage,
-        volume,
-        unit: 'gallons',
-        pricePerUnit,
-        totalCost: pricePerUnit === undefined ? undefined : pricePerUnit * volume,
-        isFullTank: fullTank,
-        fuelGrade: grades,
-        receiptUrls: [],
-        createdAt: attempt.current.createdAt,
-        updatedAt: now,
-      });
-      await saveLogEntry(() => fuelRecords.upsertRecord(record), vehicles, vehicle, mileage, now);
-    } catch {
-      if (!isShown()) return;
-      setSaving(false);
-      snacks.show(FILL_UP_NOT_SAVED);
-      return;
-    }
-    if (!isShown()) return;
-    nav.pop();
-    snacks.show(FILL_UP_SAVED);
+    const first = attempt.current;
+    await saveAndClose(
+      () => {
+        const record = new FuelRecord({
+          id: first.id,
+          vehicleId: vehicle.id,
+          filledAt: fillDate ?? now,
+          mileage,
+          volume,
+          unit: 'gallons',
+          pricePerUnit,
+          totalCost: pricePerUnit === undefined ? undefined : pricePerUnit * volume,
+          isFullTank: fullTank,
+          fuelGrade: grades,
+          receiptUrls: [],
+          createdAt: first.createdAt,
+          updatedAt: now,
+        });
+        return saveLogEntry(() => fuelRecords.upsertRecord(record), vehicles, vehicle, mileage, now);
+      },
+      {
+        isShown,
+        clearBusy: () => setSaving(false),
+        close: () => navigator.pop(),
+        failed: FILL_UP_NOT_SAVED,
+        saved: FILL_UP_SAVED,
+      },
+    );
   };
 
   let body;

@@ -8,10 +8,10 @@ import { useIsShown } from '../../../core/utils/use-is-shown';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
-import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
+import { saveAndClose } from '../../../core/widgets/save-and-close';
 import {
   FinalDrive,
   TransmissionType,
@@ -103,8 +103,6 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
     const currentMileage = parseMileage(mileage);
     if (currentMileage === undefined) return;
     setSaving(true);
-    const nav = navigator;
-    const snacks = garageSnacks;
     const motorcycle = kind === 'motorcycle';
     const changed = vehicle.copyWith({
       currentMileage,
@@ -122,17 +120,13 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
       clearDrivetrain: motorcycle,
       updatedAt: DateTime.now().toLocal(),
     });
-    try {
-      await deps.vehicles.upsertVehicle(changed);
-    } catch {
-      if (!isShown()) return;
-      setSaving(false);
-      snacks.show(EDIT_NOT_SAVED);
-      return;
-    }
-    if (!isShown()) return;
-    nav.pop();
-    snacks.show(`${vehicle.displayName} updated.`);
+    await saveAndClose(() => deps.vehicles.upsertVehicle(changed), {
+      isShown,
+      clearBusy: () => setSaving(false),
+      close: () => navigator.pop(),
+      failed: EDIT_NOT_SAVED,
+      saved: `${vehicle.displayName} updated.`,
+    });
   };
 
   const onPickPhoto = async (source: PhotoSource) => {

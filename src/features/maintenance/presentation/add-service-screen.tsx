@@ -18,10 +18,10 @@ import { EmptyState } from '../../../core/widgets/empty-state';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { showGarageDatePicker } from '../../../core/widgets/garage-date-picker';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
-import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GarageReadOnlyField, GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
+import { saveAndClose } from '../../../core/widgets/save-and-close';
 import type { MaintenanceEntryDraft } from '../../../domain/models/maintenance-entry-draft';
 import { MaintenanceRecord } from '../../../domain/models/maintenance-record';
 import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
@@ -122,40 +122,40 @@ export function AddServiceScreen({ vehicleId, draft }: AddServiceScreenProps) {
     const mileage = parseOdometerText(odometer) ?? 0;
     const now = DateTime.now().toLocal();
     setSaving(true);
-    const snacks = garageSnacks;
-    const nav = navigator;
     attempt.current ??= { id: IdGenerator.next(), createdAt: now };
-    try {
-      const record = new MaintenanceRecord({
-        id: attempt.current.id,
-        vehicleId: vehicle.id,
-        title: title.trim(),
-        description: blankToUndefined(notes),
-        performedAt: date,
-        mileage,
-        cost: cost.trim() === '' ? undefined : parseDecimalText(cost),
-        shopName: blankToUndefined(shop),
-        receiptUrls: [],
-        photoUrls: [],
-        createdAt: attempt.current.createdAt,
-        updatedAt: now,
-      });
-      await saveLogEntry(
-        () => maintenanceRecords.upsertRecord(record),
-        vehicles,
-        vehicle,
-        mileage,
-        now,
-      );
-    } catch {
-      if (!isShown()) return;
-      setSaving(false);
-      snacks.show(SERVICE_NOT_SAVED);
-      return;
-    }
-    if (!isShown()) return;
-    nav.pop();
-    snacks.show(SERVICE_SAVED);
+    const first = attempt.current;
+    await saveAndClose(
+      () => {
+        const record = new MaintenanceRecord({
+          id: first.id,
+          vehicleId: vehicle.id,
+          title: title.trim(),
+          description: blankToUndefined(notes),
+          performedAt: date,
+          mileage,
+          cost: cost.trim() === '' ? undefined : parseDecimalText(cost),
+          shopName: blankToUndefined(shop),
+          receiptUrls: [],
+          photoUrls: [],
+          createdAt: first.createdAt,
+          updatedAt: now,
+        });
+        return saveLogEntry(
+          () => maintenanceRecords.upsertRecord(record),
+          vehicles,
+          vehicle,
+          mileage,
+          now,
+        );
+      },
+      {
+        isShown,
+        clearBusy: () => setSaving(false),
+        close: () => navigator.pop(),
+        failed: SERVICE_NOT_SAVED,
+        saved: SERVICE_SAVED,
+      },
+    );
   };
 
   let body;
