@@ -4,11 +4,12 @@ import { DemoData } from '../../src/data/seed/demo-data';
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import {
   expectAccessible,
-  openWebApp,
+  saveProviderKey,
   screenshot,
   startWith,
   storage,
   type WebApp,
+  webAppForSuite,
 } from './web-app';
 
 const OPENAI = 'https://api.openai.com';
@@ -101,11 +102,7 @@ async function routeProvider(page: Page): Promise<Provider> {
 /** Saves the provider key on the settings tab, as an owner does. */
 async function storeKey(page: Page): Promise<void> {
   await page.getByTestId('main-tab-settings').click();
-  const field = page.getByTestId('quorvi-key-field');
-  await field.scrollIntoViewIfNeeded();
-  await field.fill(KEY);
-  await page.getByTestId('quorvi-test-save').click();
-  await page.getByTestId('quorvi-saved').waitFor();
+  await saveProviderKey(page, KEY);
 }
 
 async function openWithKey(app: WebApp): Promise<{ page: Page; provider: Provider }> {
@@ -143,15 +140,7 @@ const storedChat = async (page: Page) => {
 jest.setTimeout(400_000);
 
 describe('AI conversations in the browser', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = webAppForSuite();
 
   it('asks about a code once, streams the answer and keeps the chat across visits and a reload', async () => {
     const { page, provider } = await openWithKey(app);

@@ -2,14 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { AppearanceSettings } from '../../src/domain/models/appearance-settings';
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import {
-  expectAccessible,
-  openWebApp,
-  screenshot,
-  startWith,
-  storage,
-  type WebApp,
-} from './web-app';
+import { expectAccessible, screenshot, startWith, storage, webAppForSuite } from './web-app';
 
 const SNAPSHOTS_KEY = 'garage.diagnosticSnapshots';
 const APPEARANCE_KEY = 'garage.appearance';
@@ -27,15 +20,7 @@ async function tab(page: Page, index: number, content: string, name: string): Pr
 }
 
 describe('live diagnostics in the browser', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = webAppForSuite();
 
   it('connects a Wi-Fi adapter, reads every tab, clears codes and saves a snapshot', async () => {
     const page = await startWith(app, sampleGarageEntries(), {

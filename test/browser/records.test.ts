@@ -5,11 +5,11 @@ import { DemoData } from '../../src/data/seed/demo-data';
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import {
   expectAccessible,
-  openWebApp,
+  saveProviderKey,
   screenshot,
   startWith,
   storage,
-  type WebApp,
+  webAppForSuite,
 } from './web-app';
 
 const OPENAI = 'https://api.openai.com';
@@ -75,15 +75,7 @@ const storedSnapshots = async (page: Page) =>
   JSON.parse((await storage(page))[SNAPSHOTS_KEY].slice(1)) as { id: string; note: string }[];
 
 describe('diagnostic records in the browser', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = webAppForSuite();
 
   it('records a long diagnosis, reads its report, compares two snapshots, analyses one, keeps a note and deletes it', async () => {
     const page = await startWith(app, sampleGarageEntries(), {
@@ -148,9 +140,7 @@ describe('diagnostic records in the browser', () => {
 
     // A key set up from the page, then the analysis.
     await page.getByTestId('diagnostic-analyze-setup-inline').click();
-    await page.getByTestId('quorvi-key-field').fill(KEY);
-    await page.getByTestId('quorvi-test-save').click();
-    await page.getByTestId('quorvi-saved').waitFor();
+    await saveProviderKey(page, KEY);
     await page.getByTestId('page-back').last().click();
     await page.getByTestId('diagnostic-analyze-needs-key').waitFor({ state: 'detached' });
     await page.getByTestId('diagnostic-analyze').click();

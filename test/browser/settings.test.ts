@@ -10,11 +10,11 @@ import { sampleGarageEntries } from '../support/sample-garage-store';
 import {
   asStoredText,
   expectAccessible,
-  openWebApp,
+  saveProviderKey,
   screenshot,
   startWith,
   storage,
-  type WebApp,
+  webAppForSuite,
 } from './web-app';
 
 const stored = async (page: Page, key: string) => {
@@ -32,15 +32,7 @@ async function openSettingsTab(page: Page) {
 }
 
 describe('inspections, settings, feedback and the legal pages in the browser', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = webAppForSuite();
 
   it('works through an inspection and submits it, logging the remembered service', async () => {
     const entries = sampleGarageEntries();
@@ -190,9 +182,7 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     const field = page.getByTestId('quorvi-key-field');
     await field.scrollIntoViewIfNeeded();
     expect(await field.getAttribute('type')).toBe('password');
-    await field.fill('sk-proj-BROWSERKEY0001');
-    await page.getByTestId('quorvi-test-save').click();
-    await page.getByTestId('quorvi-saved').waitFor();
+    await saveProviderKey(page, 'sk-proj-BROWSERKEY0001');
     expect(asked).toEqual(['Bearer sk-proj-BROWSERKEY0001']);
     await expectAccessible(page);
     await screenshot(page, 'settings-ai-key-saved');

@@ -44,6 +44,43 @@ export async function openWebApp(): Promise<WebApp> {
   };
 }
 
+/**
+ * One browser on the build for the whole suite: opened before its tests, closed after.
+ * The value stands for it from the first test on.
+ */
+export function webAppForSuite(closeTimeout?: number): WebApp {
+  let app: WebApp | undefined;
+  beforeAll(async () => {
+    app = await openWebApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  }, closeTimeout);
+  const opened = (): WebApp => {
+    if (app === undefined) throw new Error('The web app opens before the first test.');
+    return app;
+  };
+  return {
+    get url() {
+      return opened().url;
+    },
+    get browser() {
+      return opened().browser;
+    },
+    newPage: () => opened().newPage(),
+    close: () => opened().close(),
+  };
+}
+
+/** Tests and saves a provider key in the key field on screen, as an owner does. */
+export async function saveProviderKey(page: Page, key: string): Promise<void> {
+  const field = page.getByTestId('quorvi-key-field');
+  await field.scrollIntoViewIfNeeded();
+  await field.fill(key);
+  await page.getByTestId('quorvi-test-save').click();
+  await page.getByTestId('quorvi-saved').waitFor();
+}
+
 // The web preference store tags each localStorage value with its type.
 export const asStoredText = (text: string) => 's' + text;
 export const asStoredBoolean = (value: boolean) => 'b' + String(value);
