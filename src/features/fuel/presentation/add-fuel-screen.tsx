@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -17,7 +17,6 @@ import {
   saveLogEntry,
 } from '../../../core/utils/log-form-values';
 import { useIsShown } from '../../../core/utils/use-is-shown';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { showGarageDatePicker } from '../../../core/widgets/garage-date-picker';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
@@ -25,6 +24,7 @@ import { GarageReadOnlyField, GarageTextField } from '../../../core/widgets/gara
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { saveAndClose } from '../../../core/widgets/save-and-close';
+import { VehiclePagePlaceholder } from '../../../core/widgets/vehicle-page-placeholder';
 import { FuelGrade, FuelRecord } from '../../../domain/models/fuel-record';
 import type { FuelEntryDraft } from '../../../domain/models/fuel-entry-draft';
 import type { Vehicle } from '../../../domain/models/vehicle';
@@ -161,7 +161,13 @@ export function AddFuelScreen({ vehicleId, draft }: AddFuelScreenProps) {
           createdAt: first.createdAt,
           updatedAt: now,
         });
-        return saveLogEntry(() => fuelRecords.upsertRecord(record), vehicles, vehicle, mileage, now);
+        return saveLogEntry(
+          () => fuelRecords.upsertRecord(record),
+          vehicles,
+          vehicle,
+          mileage,
+          now,
+        );
       },
       {
         isShown,
@@ -174,20 +180,8 @@ export function AddFuelScreen({ vehicleId, draft }: AddFuelScreenProps) {
   };
 
   let body;
-  if (!loaded) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (vehicle === undefined) {
-    body = (
-      <EmptyState
-        icon="gas-station-outline"
-        title="Vehicle not found"
-        message="This vehicle is no longer in the garage."
-      />
-    );
+  if (!loaded || vehicle === undefined) {
+    body = <VehiclePagePlaceholder loaded={loaded} icon="gas-station-outline" />;
   } else {
     const ink = ArgbColor.toCss(garage.textOnGlass);
     const subtle = ArgbColor.toCss(garage.subtleText);
@@ -307,7 +301,6 @@ export function AddFuelScreen({ vehicleId, draft }: AddFuelScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 48, gap: 12 },
   fields: { gap: 16 },
   line: { marginTop: 2 },

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { DateTime } from '../../../core/utils/date-time';
 import { useIsShown } from '../../../core/utils/use-is-shown';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { saveAndClose } from '../../../core/widgets/save-and-close';
+import { VehiclePagePlaceholder } from '../../../core/widgets/vehicle-page-placeholder';
 import {
   FinalDrive,
   TransmissionType,
@@ -145,20 +145,8 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
   };
 
   let body;
-  if (!loaded) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (vehicle === undefined) {
-    body = (
-      <EmptyState
-        icon="car-outline"
-        title="Vehicle not found"
-        message="This vehicle is no longer in the garage."
-      />
-    );
+  if (!loaded || vehicle === undefined) {
+    body = <VehiclePagePlaceholder loaded={loaded} icon="car-outline" />;
   } else {
     const identity = vehicle.identityParts(true).join(' ');
     body = (
@@ -265,7 +253,6 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 48, gap: 12 },
   fields: { gap: 16 },
   group: { gap: 8 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
@@ -14,7 +14,6 @@ import {
   saveLogEntry,
 } from '../../../core/utils/log-form-values';
 import { useIsShown } from '../../../core/utils/use-is-shown';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { showGarageDatePicker } from '../../../core/widgets/garage-date-picker';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
@@ -22,6 +21,7 @@ import { GarageReadOnlyField, GarageTextField } from '../../../core/widgets/gara
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { saveAndClose } from '../../../core/widgets/save-and-close';
+import { VehiclePagePlaceholder } from '../../../core/widgets/vehicle-page-placeholder';
 import type { MaintenanceEntryDraft } from '../../../domain/models/maintenance-entry-draft';
 import { MaintenanceRecord } from '../../../domain/models/maintenance-record';
 import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
@@ -159,20 +159,8 @@ export function AddServiceScreen({ vehicleId, draft }: AddServiceScreenProps) {
   };
 
   let body;
-  if (!loaded) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (vehicle === undefined) {
-    body = (
-      <EmptyState
-        icon="wrench-outline"
-        title="Vehicle not found"
-        message="This vehicle is no longer in the garage."
-      />
-    );
+  if (!loaded || vehicle === undefined) {
+    body = <VehiclePagePlaceholder loaded={loaded} icon="wrench-outline" />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
@@ -264,7 +252,6 @@ export function AddServiceScreen({ vehicleId, draft }: AddServiceScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 48, gap: 12 },
   fields: { gap: 16 },
 });
