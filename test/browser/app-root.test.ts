@@ -1,19 +1,11 @@
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import { asStoredText, openWebApp, startWith, storage, type WebApp } from './web-app';
+import { asStoredText, webAppForSuite, startWith, storage } from './web-app';
 
 const storedIds = (raw: string | undefined) =>
   (JSON.parse((raw ?? 's[]').slice(1)) as { id: string }[]).map((r) => r.id);
 
 describe('web build', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = webAppForSuite();
 
   it('starts from its container on localStorage, marking only the first start', async () => {
     const page = await startWith(app, {}, { pastFirstRun: false });

@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import {
-  expectAccessible,
-  screenshot,
-  startWith,
-  storage,
-  type WebApp,
-  openWebApp,
-} from './web-app';
+import { expectAccessible, screenshot, startWith, storage, webAppForSuite } from './web-app';
 
 /** Appearance settings forcing one theme; the light one on a light background. */
 function appearance(mode: 'light' | 'dark'): Record<string, string> {
@@ -26,15 +19,7 @@ async function openTab(page: Page, tab: string, shown: string) {
 }
 
 describe('garage browsing in the browser', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = webAppForSuite();
 
   it('loads the example vehicles into an empty garage, and keeps them after a reload', async () => {
     const page = await startWith(app, {}, { waitFor: 'main-shell' });

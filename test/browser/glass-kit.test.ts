@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openWebApp, SCREENSHOTS, type WebApp } from './web-app';
+import { webAppForSuite, SCREENSHOTS } from './web-app';
 
 const TEXTURES = ['clear', 'fog', 'crystal', 'smoke', 'wave'] as const;
 const NOT_MOUNTED =
@@ -24,15 +24,7 @@ const BRIGHTNESSES = ['light', 'dark'] as const;
  * "?gallery=glass-kit".
  */
 describe('glass kit in the web build', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = webAppForSuite();
 
   const cases = TEXTURES.flatMap((texture) =>
     BRIGHTNESSES.map((brightness) => [texture, brightness] as const),

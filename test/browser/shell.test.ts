@@ -1,22 +1,7 @@
-import {
-  openWebApp,
-  screenshot,
-  expectAccessible,
-  startWith,
-  storage,
-  type WebApp,
-} from './web-app';
+import { webAppForSuite, screenshot, expectAccessible, startWith, storage } from './web-app';
 
 describe('the app shell in the browser', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = webAppForSuite();
 
   it('takes a new owner through onboarding to Home, and not again after a reload', async () => {
     const page = await startWith(app, {}, { pastFirstRun: false, waitFor: 'onboarding' });

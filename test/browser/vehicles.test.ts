@@ -7,14 +7,7 @@ import wrxDecode from '../support/fixtures/vpic-decode-wrx.json';
 import { AppearanceSettings } from '../../src/domain/models/appearance-settings';
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import { openAiStream } from '../support/sse-provider-server';
-import {
-  expectAccessible,
-  openWebApp,
-  screenshot,
-  startWith,
-  storage,
-  type WebApp,
-} from './web-app';
+import { expectAccessible, webAppForSuite, screenshot, startWith, storage } from './web-app';
 
 const VIN = 'JF1VA2M66J9832104';
 const OPENAI_KEY = 'sk-proj-TESTKEY0001';
@@ -109,15 +102,7 @@ async function fillForm(page: Page, vin: string) {
 const ROAD_MS = 300_000;
 
 describe('adding, editing and logging vehicles in the browser', () => {
-  let app: WebApp;
-
-  beforeAll(async () => {
-    app = await openWebApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  }, ROAD_MS);
+  const app = webAppForSuite(ROAD_MS);
 
   it(
     'adds a vehicle by VIN: trims, plan, added, and still there after a reload',
