@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -80,6 +81,47 @@ export function withModification(list: readonly string[], entry: string): string
 export function withoutModification(list: readonly string[], text: string): string[] {
   const index = list.indexOf(text);
   return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
+}
+
+/**
+ * The photo, purchase date and modification list both vehicle forms keep, with the
+ * handlers their cards call; a late picker answer is dropped once the page has gone.
+ */
+export function useVehicleExtras(picker: PhotoPicker, isShown: () => boolean) {
+  const [photo, setPhoto] = useState<string | undefined>(undefined);
+  const [purchaseDate, setPurchaseDate] = useState<DateTime | undefined>(undefined);
+  const [modEntry, setModEntry] = useState('');
+  const [modifications, setModifications] = useState<readonly string[]>([]);
+  const onPickPhoto = async (source: PhotoSource) => {
+    const path = await pickVehiclePhoto(picker, source, isShown);
+    if (path !== undefined) setPhoto(path);
+  };
+  const onPickDate = async () => {
+    const picked = await pickPurchaseDate(purchaseDate, isShown);
+    if (picked !== undefined) setPurchaseDate(picked);
+  };
+  const addModification = () => {
+    const next = withModification(modifications, modEntry);
+    if (next === undefined) return;
+    setModifications(next);
+    setModEntry('');
+  };
+  const deleteModification = (text: string) =>
+    setModifications((list) => withoutModification(list, text));
+  return {
+    photo,
+    setPhoto,
+    purchaseDate,
+    setPurchaseDate,
+    modEntry,
+    setModEntry,
+    modifications,
+    setModifications,
+    onPickPhoto,
+    onPickDate,
+    addModification,
+    deleteModification,
+  };
 }
 
 export function PhotoCard({

@@ -8,7 +8,6 @@ import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { AppException } from '../../../core/errors/app-exception';
 import { ArgbColor } from '../../../core/utils/argb-color';
-import type { DateTime } from '../../../core/utils/date-time';
 import { IdGenerator } from '../../../core/utils/id-generator';
 import { MILEAGE_NEGATIVE, parseOdometerText } from '../../../core/utils/log-form-values';
 import { useIsShown } from '../../../core/utils/use-is-shown';
@@ -35,7 +34,6 @@ import {
   VehicleKind,
 } from '../../../domain/models/vehicle';
 import { VehicleSpecs } from '../../../domain/models/vehicle-specs';
-import type { PhotoSource } from '../../../domain/services/photo-picker';
 import { AiInspectionGenerator } from '../../../domain/services/ai-inspection-generator';
 import { AiDisclaimer } from '../../diagnostics/presentation/ai-disclaimer';
 import { AiChecklistPanel } from '../../inspections/presentation/ai-checklist-panel';
@@ -51,13 +49,10 @@ import {
   NotesField,
   PhotoCard,
   PurchaseDateRow,
-  pickPurchaseDate,
-  pickVehiclePhoto,
   trimmedOrUndefined,
   afterKindChange,
   transmissionsFor,
-  withModification,
-  withoutModification,
+  useVehicleExtras,
 } from './add-vehicle-form-parts';
 
 type Stage = 'form' | 'trim' | 'inspection' | 'aiChecklist';
@@ -117,11 +112,19 @@ export function AddVehicleScreen() {
   const [mileage, setMileage] = useState('');
   const [name, setName] = useState('');
   const [notes, setNotes] = useState('');
-  const [modEntry, setModEntry] = useState('');
   const [customTrim, setCustomTrim] = useState('');
-  const [modifications, setModifications] = useState<readonly string[]>([]);
-  const [photo, setPhoto] = useState<string | undefined>(undefined);
-  const [purchaseDate, setPurchaseDate] = useState<DateTime | undefined>(undefined);
+  const {
+    photo,
+    setPhoto,
+    purchaseDate,
+    modEntry,
+    setModEntry,
+    modifications,
+    onPickPhoto,
+    onPickDate,
+    addModification,
+    deleteModification,
+  } = useVehicleExtras(deps.photoPicker, isShown);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [stage, setStage] = useState<Stage>('form');
@@ -318,21 +321,6 @@ export function AddVehicleScreen() {
     }
   };
 
-  const onPickPhoto = async (source: PhotoSource) => {
-    const path = await pickVehiclePhoto(deps.photoPicker, source, isShown);
-    if (path !== undefined) setPhoto(path);
-  };
-  const onPickDate = async () => {
-    const picked = await pickPurchaseDate(purchaseDate, isShown);
-    if (picked !== undefined) setPurchaseDate(picked);
-  };
-  const addModification = () => {
-    const next = withModification(modifications, modEntry);
-    if (next === undefined) return;
-    setModifications(next);
-    setModEntry('');
-  };
-
   const ink = ArgbColor.toCss(garage.textOnGlass);
   const subtle = ArgbColor.toCss(garage.subtleText);
 
@@ -393,7 +381,7 @@ export function AddVehicleScreen() {
           onEntryChange={setModEntry}
           modifications={modifications}
           onAdd={addModification}
-          onDelete={(text) => setModifications((list) => withoutModification(list, text))}
+          onDelete={deleteModification}
         />
         {notice(true)}
         <GlassButton

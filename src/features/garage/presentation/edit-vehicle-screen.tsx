@@ -18,7 +18,6 @@ import {
   VehicleKind,
   type Vehicle,
 } from '../../../domain/models/vehicle';
-import type { PhotoSource } from '../../../domain/services/photo-picker';
 import { mileageError, parseMileage } from './add-vehicle-screen';
 import {
   ChipHeading,
@@ -27,12 +26,9 @@ import {
   NotesField,
   PhotoCard,
   PurchaseDateRow,
-  pickPurchaseDate,
-  pickVehiclePhoto,
   afterKindChange,
   transmissionsFor,
-  withModification,
-  withoutModification,
+  useVehicleExtras,
 } from './add-vehicle-form-parts';
 
 export const EDIT_NOT_SAVED = 'Could not save this vehicle.';
@@ -55,11 +51,21 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
   const [name, setName] = useState('');
   const [trim, setTrim] = useState('');
   const [notes, setNotes] = useState('');
-  const [modEntry, setModEntry] = useState('');
-  const [modifications, setModifications] = useState<readonly string[]>([]);
+  const {
+    photo,
+    setPhoto,
+    purchaseDate,
+    setPurchaseDate,
+    modEntry,
+    setModEntry,
+    modifications,
+    setModifications,
+    onPickPhoto,
+    onPickDate,
+    addModification,
+    deleteModification,
+  } = useVehicleExtras(deps.photoPicker, isShown);
   const [vehicle, setVehicle] = useState<Vehicle | undefined>(undefined);
-  const [photo, setPhoto] = useState<string | undefined>(undefined);
-  const [purchaseDate, setPurchaseDate] = useState<DateTime | undefined>(undefined);
   const [kind, setKind] = useState<VehicleKind>('car');
   const [finalDrive, setFinalDrive] = useState<FinalDrive | undefined>(undefined);
   const [transmission, setTransmission] = useState<TransmissionType | undefined>(undefined);
@@ -127,21 +133,6 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
       failed: EDIT_NOT_SAVED,
       saved: `${vehicle.displayName} updated.`,
     });
-  };
-
-  const onPickPhoto = async (source: PhotoSource) => {
-    const path = await pickVehiclePhoto(deps.photoPicker, source, isShown);
-    if (path !== undefined) setPhoto(path);
-  };
-  const onPickDate = async () => {
-    const picked = await pickPurchaseDate(purchaseDate, isShown);
-    if (picked !== undefined) setPurchaseDate(picked);
-  };
-  const addModification = () => {
-    const next = withModification(modifications, modEntry);
-    if (next === undefined) return;
-    setModifications(next);
-    setModEntry('');
   };
 
   let body;
@@ -236,7 +227,7 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
           onEntryChange={setModEntry}
           modifications={modifications}
           onAdd={addModification}
-          onDelete={(text) => setModifications((list) => withoutModification(list, text))}
+          onDelete={deleteModification}
         />
         <GlassButton
           icon="content-save"
