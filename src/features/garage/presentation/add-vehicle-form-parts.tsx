@@ -83,6 +83,20 @@ export function withoutModification(list: readonly string[], text: string): stri
   return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
 }
 
+/** The vehicle kind and its drive choices; changing the kind drops what it does not offer. */
+export function useDriveChoices() {
+  const [kind, setKind] = useState<VehicleKind>('car');
+  const [finalDrive, setFinalDrive] = useState<FinalDrive | undefined>(undefined);
+  const [transmission, setTransmission] = useState<TransmissionType | undefined>(undefined);
+  const chooseKind = (next: VehicleKind) => {
+    const after = afterKindChange(next, { finalDrive, transmission });
+    setKind(next);
+    setFinalDrive(after.finalDrive);
+    setTransmission(after.transmission);
+  };
+  return { kind, setKind, finalDrive, setFinalDrive, transmission, setTransmission, chooseKind };
+}
+
 /**
  * The photo, purchase date and modification list both vehicle forms keep, with the
  * handlers their cards call; a late picker answer is dropped once the page has gone.

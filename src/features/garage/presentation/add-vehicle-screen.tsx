@@ -50,9 +50,9 @@ import {
   PhotoCard,
   PurchaseDateRow,
   trimmedOrUndefined,
-  afterKindChange,
   transmissionsFor,
   useVehicleExtras,
+  useDriveChoices,
 } from './add-vehicle-form-parts';
 
 type Stage = 'form' | 'trim' | 'inspection' | 'aiChecklist';
@@ -131,9 +131,8 @@ export function AddVehicleScreen() {
   const [specs, setSpecs] = useState<VehicleSpecs>(VehicleSpecs.unknown);
   const [trims, setTrims] = useState<TrimCatalog>(TrimCatalog.empty);
   const [trimChip, setTrimChip] = useState<string | undefined>(undefined);
-  const [transmission, setTransmission] = useState<TransmissionType | undefined>(undefined);
-  const [kind, setKind] = useState<VehicleKind>('car');
-  const [finalDrive, setFinalDrive] = useState<FinalDrive | undefined>(undefined);
+  const { kind, setKind, finalDrive, setFinalDrive, transmission, setTransmission, chooseKind } =
+    useDriveChoices();
   const [plan, setPlan] = useState<IntakeInspectionPlan>('basic');
   const [aiKeyKnown, setAiKeyKnown] = useState<boolean | undefined>(undefined);
   const [fieldErrors, setFieldErrors] = useState<{ vin?: string; mileage?: string }>({});
@@ -268,13 +267,6 @@ export function AddVehicleScreen() {
   const continueWithoutSpecs = () => {
     setErrorText(undefined);
     enterTrimStage(VehicleSpecs.unknown, TrimCatalog.empty);
-  };
-
-  const chooseKind = (next: VehicleKind) => {
-    const after = afterKindChange(next, { finalDrive, transmission });
-    setKind(next);
-    setFinalDrive(after.finalDrive);
-    setTransmission(after.transmission);
   };
 
   const save = async (customChecklist: readonly InspectionTemplateItem[] = [], chosen = plan) => {

@@ -26,9 +26,9 @@ import {
   NotesField,
   PhotoCard,
   PurchaseDateRow,
-  afterKindChange,
   transmissionsFor,
   useVehicleExtras,
+  useDriveChoices,
 } from './add-vehicle-form-parts';
 
 export const EDIT_NOT_SAVED = 'Could not save this vehicle.';
@@ -66,9 +66,8 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
     deleteModification,
   } = useVehicleExtras(deps.photoPicker, isShown);
   const [vehicle, setVehicle] = useState<Vehicle | undefined>(undefined);
-  const [kind, setKind] = useState<VehicleKind>('car');
-  const [finalDrive, setFinalDrive] = useState<FinalDrive | undefined>(undefined);
-  const [transmission, setTransmission] = useState<TransmissionType | undefined>(undefined);
+  const { kind, setKind, finalDrive, setFinalDrive, transmission, setTransmission, chooseKind } =
+    useDriveChoices();
   const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
   const [mileageProblem, setMileageProblem] = useState<string | undefined>(undefined);
@@ -93,13 +92,6 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
     // Loaded once: later changes elsewhere are not shown, and a save writes over them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const chooseKind = (next: VehicleKind) => {
-    const after = afterKindChange(next, { finalDrive, transmission });
-    setKind(next);
-    setFinalDrive(after.finalDrive);
-    setTransmission(after.transmission);
-  };
 
   const save = async () => {
     if (saving) return;
