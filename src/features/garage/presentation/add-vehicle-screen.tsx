@@ -19,7 +19,6 @@ import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
-import { InspectionPlanTile } from '../../../core/widgets/inspection-plan-tile';
 import { vehicleKindIcon } from '../../../core/widgets/vehicle-image';
 import type { InspectionTemplateItem } from '../../../domain/models/intake-plan-catalog';
 import { TrimCatalog } from '../../../domain/models/trim-catalog';
@@ -37,6 +36,7 @@ import { VehicleSpecs } from '../../../domain/models/vehicle-specs';
 import { AiInspectionGenerator } from '../../../domain/services/ai-inspection-generator';
 import { AiDisclaimer } from '../../diagnostics/presentation/ai-disclaimer';
 import { AiChecklistPanel } from '../../inspections/presentation/ai-checklist-panel';
+import { InspectionPlanChoice } from '../../inspections/presentation/inspection-plan-choice';
 import {
   AiKeyGate,
   ensureAiInspectionKey,
@@ -531,23 +531,18 @@ export function AddVehicleScreen() {
           title="How should we start?"
           subtitle="A basic inspection is selected by default. The first inspection also asks when each factory service was last done so the calendar can line up with this vehicle."
         >
-          <View style={styles.tiles} accessibilityRole="radiogroup">
-            {IntakeInspectionPlan.values.map((p) => (
-              <InspectionPlanTile
-                key={p}
-                plan={p}
-                kind={kind}
-                selected={plan === p}
-                onTap={() => setPlan(p)}
-                needsKey={p === 'custom' && aiKeyKnown === false}
-                onSetUpKey={() =>
-                  void openAiKeySetup(gate).then((answer) => {
-                    if (isShown()) setAiKeyKnown(answer);
-                  })
-                }
-              />
-            ))}
-          </View>
+          <InspectionPlanChoice
+            plans={IntakeInspectionPlan.values}
+            kind={kind}
+            selected={plan}
+            onSelect={setPlan}
+            keyMissing={aiKeyKnown === false}
+            onSetUpKey={() =>
+              void openAiKeySetup(gate).then((answer) => {
+                if (isShown()) setAiKeyKnown(answer);
+              })
+            }
+          />
         </GlassSectionCard>
         {plan === 'custom' && <AiDisclaimer />}
         {notice(false)}
@@ -639,7 +634,6 @@ const styles = StyleSheet.create({
   stage: { flex: 1 },
   list: { padding: 16, paddingBottom: 48, gap: 12 },
   fields: { gap: 16 },
-  tiles: { gap: 10 },
   line: { marginTop: 4 },
   grow: { flex: 1 },
   noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -13,13 +13,13 @@ import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
-import { InspectionPlanTile } from '../../../core/widgets/inspection-plan-tile';
 import type { InspectionTemplateItem } from '../../../domain/models/intake-plan-catalog';
 import type { MaintenanceRecord } from '../../../domain/models/maintenance-record';
 import type { IntakeInspectionPlan, Vehicle } from '../../../domain/models/vehicle';
 import { AiInspectionGenerator } from '../../../domain/services/ai-inspection-generator';
 import { AiDisclaimer } from '../../diagnostics/presentation/ai-disclaimer';
 import { AiChecklistPanel } from './ai-checklist-panel';
+import { InspectionPlanChoice } from './inspection-plan-choice';
 import { AiKeyGate, ensureAiInspectionKey, openAiKeySetup, useAiKeyContext } from './ai-key-gate';
 
 export const START_FAILED = 'Could not start this inspection.';
@@ -160,23 +160,18 @@ export function StartInspectionScreen({ vehicleId }: { vehicleId: string }) {
             title="What kind of inspection?"
             subtitle={`A basic inspection is a visual check and fluids. In-depth covers the rest of ${name}. The first inspection also asks when factory services were last done.`}
           >
-            <View style={styles.tiles} accessibilityRole="radiogroup">
-              {OFFERED.map((p) => (
-                <InspectionPlanTile
-                  key={p}
-                  plan={p}
-                  kind={kind}
-                  selected={plan === p}
-                  onTap={() => setPlan(p)}
-                  needsKey={p === 'custom' && hasKey === false}
-                  onSetUpKey={() =>
-                    void openAiKeySetup(gate).then((answer) => {
-                      if (isShown()) setHasKey(answer);
-                    })
-                  }
-                />
-              ))}
-            </View>
+            <InspectionPlanChoice
+              plans={OFFERED}
+              kind={kind}
+              selected={plan}
+              onSelect={setPlan}
+              keyMissing={hasKey === false}
+              onSetUpKey={() =>
+                void openAiKeySetup(gate).then((answer) => {
+                  if (isShown()) setHasKey(answer);
+                })
+              }
+            />
           </GlassSectionCard>
           {plan === 'custom' && <AiDisclaimer />}
           <GlassButton
@@ -196,5 +191,4 @@ export function StartInspectionScreen({ vehicleId }: { vehicleId: string }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 48, gap: 12 },
-  tiles: { gap: 10 },
 });
