@@ -3,10 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { Formatters } from '../../../core/utils/formatters';
 import { useStream } from '../../../core/utils/use-stream';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassButton } from '../../../core/widgets/glass-button';
-import { GlassSurface } from '../../../core/widgets/glass-surface';
 import {
   showVehicleFuelPicker,
   useVehiclePickerContext,
@@ -14,7 +12,7 @@ import {
 import type { FuelRecord } from '../../../domain/models/fuel-record';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { vehiclesByName } from '../../maintenance/presentation/maintenance-screen';
-import { ServiceRow } from '../../maintenance/presentation/service-rows';
+import { RowsPanel, ServiceRow } from '../../maintenance/presentation/service-rows';
 
 const noVehicles: readonly Vehicle[] = [];
 const noFillUps: readonly FuelRecord[] = [];
@@ -53,30 +51,30 @@ export function FuelScreen() {
       body={
         <View style={styles.column}>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
-            {fillUps.length === 0 ? (
-              <EmptyState
-                icon="gas-station-outline"
-                title="No fill-ups yet"
-                message="Log a fill-up with the button below. Volume, cost, and mileage stay on this phone."
-              />
-            ) : (
-              <GlassSurface padding={{ vertical: 4 }} testID="fuel-list">
-                {fillUps.map((record) => (
-                  <ServiceRow
-                    key={record.id}
-                    icon="gas-station"
-                    title={byId.get(record.vehicleId)?.displayName ?? 'Vehicle'}
-                    subtitle={fillUpSubtitle(record)}
-                    trailing={
-                      record.totalCost === undefined
-                        ? undefined
-                        : Formatters.currency(record.totalCost)
-                    }
-                    testID={`fuel-record-${record.id}`}
-                  />
-                ))}
-              </GlassSurface>
-            )}
+            <RowsPanel
+              items={fillUps}
+              empty={{
+                icon: 'gas-station-outline',
+                title: 'No fill-ups yet',
+                message:
+                  'Log a fill-up with the button below. Volume, cost, and mileage stay on this phone.',
+              }}
+              testID="fuel-list"
+              renderRow={(record) => (
+                <ServiceRow
+                  key={record.id}
+                  icon="gas-station"
+                  title={byId.get(record.vehicleId)?.displayName ?? 'Vehicle'}
+                  subtitle={fillUpSubtitle(record)}
+                  trailing={
+                    record.totalCost === undefined
+                      ? undefined
+                      : Formatters.currency(record.totalCost)
+                  }
+                  testID={`fuel-record-${record.id}`}
+                />
+              )}
+            />
           </ScrollView>
           <View style={styles.bar}>
             <GlassButton

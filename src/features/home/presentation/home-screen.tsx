@@ -8,7 +8,6 @@ import type { MainTab } from '../../../app/main-tab';
 import { RouteNames } from '../../../app/route-names';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useStream } from '../../../core/utils/use-stream';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { GaragePopupMenu } from '../../../core/widgets/garage-popup-menu';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassButton } from '../../../core/widgets/glass-button';
@@ -22,7 +21,7 @@ import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import type { FeedbackKind } from '../../feedback/feedback-client';
 import { isFutureTask } from '../../maintenance/presentation/add-service-screen';
-import { TaskRow, taskSubtitleParts } from '../../maintenance/presentation/service-rows';
+import { RowsPanel, TaskRow, taskSubtitleParts } from '../../maintenance/presentation/service-rows';
 
 export interface HomeScreenProps {
   /** The shell's tab switcher. */
@@ -88,25 +87,24 @@ export function HomeScreen({ onOpenTab }: HomeScreenProps) {
             testID="home-fuel-up"
           />
           <SectionHeader title="Upcoming service" />
-          {upcoming.length === 0 ? (
-            <EmptyState
-              icon="calendar-check"
-              title="No upcoming tasks"
-              message="Scheduled maintenance will show up here."
-            />
-          ) : (
-            <GlassSurface padding={{ vertical: 4 }} testID="home-upcoming">
-              {upcoming.map((task) => (
-                <TaskRow
-                  key={task.id}
-                  task={task}
-                  subtitle={homeTaskSubtitle(vehicles, task)}
-                  onPress={() => onOpenTab('maintenance')}
-                  testID={`home-task-${task.id}`}
-                />
-              ))}
-            </GlassSurface>
-          )}
+          <RowsPanel
+            items={upcoming}
+            empty={{
+              icon: 'calendar-check',
+              title: 'No upcoming tasks',
+              message: 'Scheduled maintenance will show up here.',
+            }}
+            testID="home-upcoming"
+            renderRow={(task) => (
+              <TaskRow
+                key={task.id}
+                task={task}
+                subtitle={homeTaskSubtitle(vehicles, task)}
+                onPress={() => onOpenTab('maintenance')}
+                testID={`home-task-${task.id}`}
+              />
+            )}
+          />
         </ScrollView>
       }
     />

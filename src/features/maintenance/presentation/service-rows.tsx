@@ -7,6 +7,7 @@ import type { IconSource } from '../../../core/widgets/glass-icon';
 import { GarageTheme } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { Formatters } from '../../../core/utils/formatters';
+import { EmptyState, type EmptyStateProps } from '../../../core/widgets/empty-state';
 import { GlassRowTouch, glassRowStyles } from '../../../core/widgets/glass-list-row';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import type {
@@ -116,6 +117,26 @@ export function TaskRow({
       onPress={onPress}
       testID={testID}
     />
+  );
+}
+
+/** A list's rows on one glass panel, or its empty state when there are none. */
+export function RowsPanel<T>({
+  items,
+  empty,
+  renderRow,
+  testID,
+}: {
+  items: readonly T[];
+  empty: EmptyStateProps;
+  renderRow: (item: T) => ReactNode;
+  testID: string;
+}) {
+  if (items.length === 0) return <EmptyState {...empty} />;
+  return (
+    <GlassSurface padding={{ vertical: 4 }} testID={testID}>
+      {items.map((item) => renderRow(item))}
+    </GlassSurface>
   );
 }
 

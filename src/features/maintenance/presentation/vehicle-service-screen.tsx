@@ -5,17 +5,15 @@ import { useGarageNavigator } from '../../../app/garage-navigator';
 import { RouteNames } from '../../../app/route-names';
 import { Formatters } from '../../../core/utils/formatters';
 import { useStream } from '../../../core/utils/use-stream';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassButton } from '../../../core/widgets/glass-button';
-import { GlassSurface } from '../../../core/widgets/glass-surface';
 import { SectionHeader } from '../../../core/widgets/section-header';
 import type { MaintenanceRecord } from '../../../domain/models/maintenance-record';
 import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { isFutureTask } from './add-service-screen';
 import { recordsNewestFirst } from './maintenance-screen';
-import { ServiceRow, TaskRow, taskSubtitleParts } from './service-rows';
+import { RowsPanel, ServiceRow, TaskRow, taskSubtitleParts } from './service-rows';
 
 const noVehicles: readonly Vehicle[] = [];
 const noTasks: readonly MaintenanceTask[] = [];
@@ -69,48 +67,46 @@ export function VehicleServiceScreen({ vehicleId }: { vehicleId: string }) {
         <View style={styles.column}>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
             <SectionHeader title="Upcoming service" />
-            {open.length === 0 ? (
-              <EmptyState
-                icon="calendar-check"
-                title="No upcoming service"
-                message="Scheduled work for this vehicle will show up here."
-              />
-            ) : (
-              <GlassSurface padding={{ vertical: 4 }} testID="vehicle-service-tasks">
-                {open.map((task) => (
-                  <TaskRow
-                    key={task.id}
-                    task={task}
-                    subtitle={taskSubtitleParts(undefined, task)}
-                    showStatus
-                    testID={`vehicle-service-task-${task.id}`}
-                  />
-                ))}
-              </GlassSurface>
-            )}
+            <RowsPanel
+              items={open}
+              empty={{
+                icon: 'calendar-check',
+                title: 'No upcoming service',
+                message: 'Scheduled work for this vehicle will show up here.',
+              }}
+              testID="vehicle-service-tasks"
+              renderRow={(task) => (
+                <TaskRow
+                  key={task.id}
+                  task={task}
+                  subtitle={taskSubtitleParts(undefined, task)}
+                  showStatus
+                  testID={`vehicle-service-task-${task.id}`}
+                />
+              )}
+            />
             <SectionHeader title="Service log" />
-            {log.length === 0 ? (
-              <EmptyState
-                icon="wrench-outline"
-                title="No service logged"
-                message="Completed work for this vehicle will be listed here."
-              />
-            ) : (
-              <GlassSurface padding={{ vertical: 4 }} testID="vehicle-service-log">
-                {log.map((record) => (
-                  <ServiceRow
-                    key={record.id}
-                    icon="hammer-screwdriver"
-                    title={record.title}
-                    subtitle={serviceRecordSubtitle(record)}
-                    trailing={
-                      record.cost === undefined ? undefined : Formatters.currency(record.cost)
-                    }
-                    testID={`vehicle-service-record-${record.id}`}
-                  />
-                ))}
-              </GlassSurface>
-            )}
+            <RowsPanel
+              items={log}
+              empty={{
+                icon: 'wrench-outline',
+                title: 'No service logged',
+                message: 'Completed work for this vehicle will be listed here.',
+              }}
+              testID="vehicle-service-log"
+              renderRow={(record) => (
+                <ServiceRow
+                  key={record.id}
+                  icon="hammer-screwdriver"
+                  title={record.title}
+                  subtitle={serviceRecordSubtitle(record)}
+                  trailing={
+                    record.cost === undefined ? undefined : Formatters.currency(record.cost)
+                  }
+                  testID={`vehicle-service-record-${record.id}`}
+                />
+              )}
+            />
           </ScrollView>
           <View style={styles.bar}>
             <GlassButton
