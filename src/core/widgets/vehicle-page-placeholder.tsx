@@ -15,6 +15,11 @@ export function VehiclePagePlaceholder({ loaded, icon }: { loaded: boolean; icon
       </View>
     );
   }
+  return <VehicleNotFound icon={icon} />;
+}
+
+/** The note a vehicle's page shows once that vehicle is no longer in the garage. */
+export function VehicleNotFound({ icon }: { icon: IconSource }) {
   return (
     <EmptyState
       icon={icon}

@@ -20,13 +20,13 @@ import { RouteNames } from '../../../app/route-names';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { useLatestState } from '../../../core/utils/use-latest-state';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { garageDialogs } from '../../../core/widgets/garage-dialog-host';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassIconButton } from '../../../core/widgets/glass-icon-button';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
+import { VehicleNotFound } from '../../../core/widgets/vehicle-page-placeholder';
 import type { AiEntryDraft } from '../../../domain/models/ai-entry-draft';
 import { FuelEntryDraft } from '../../../domain/models/fuel-entry-draft';
 import { MaintenanceEntryDraft } from '../../../domain/models/maintenance-entry-draft';
@@ -323,11 +323,7 @@ export function VehicleAssistantScreen({ vehicleId }: { vehicleId: string }) {
   }
 
   const body = missing ? (
-    <EmptyState
-      icon="car-outline"
-      title="Vehicle not found"
-      message="This vehicle is no longer in the garage."
-    />
+    <VehicleNotFound icon="car-outline" />
   ) : (
     <View style={styles.fill}>
       <AiDisclaimer />

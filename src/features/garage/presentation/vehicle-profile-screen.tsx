@@ -24,7 +24,6 @@ import { FuelEconomy } from '../../../core/utils/fuel-economy';
 import { OilLifeCalculator } from '../../../core/utils/oil-life-calculator';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { useStream } from '../../../core/utils/use-stream';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { showGarageAlert } from '../../../core/widgets/garage-alert-dialog';
 import { GaragePopupMenu } from '../../../core/widgets/garage-popup-menu';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
@@ -32,6 +31,7 @@ import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import { VehicleImage } from '../../../core/widgets/vehicle-image';
+import { VehicleNotFound } from '../../../core/widgets/vehicle-page-placeholder';
 import { FactoryServiceCatalog } from '../../../domain/models/factory-service-catalog';
 import type { FuelRecord } from '../../../domain/models/fuel-record';
 import type { Inspection } from '../../../domain/models/inspection';
@@ -97,13 +97,7 @@ export function VehicleProfileScreen({ vehicleId }: { vehicleId: string }) {
       <GarageScaffold
         title="Vehicle"
         testID="vehicle-profile-screen"
-        body={
-          <EmptyState
-            icon="car-outline"
-            title="Vehicle not found"
-            message="This vehicle is no longer in the garage."
-          />
-        }
+        body={<VehicleNotFound icon="car-outline" />}
       />
     );
   }

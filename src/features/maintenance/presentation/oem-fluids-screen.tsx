@@ -5,10 +5,10 @@ import { useDependencies } from '../../../app/dependencies-scope';
 import { GarageTheme } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useStream } from '../../../core/utils/use-stream';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
+import { VehicleNotFound } from '../../../core/widgets/vehicle-page-placeholder';
 import { FactoryServiceCatalog } from '../../../domain/models/factory-service-catalog';
 import {
   OemFluidSpec,
@@ -54,13 +54,7 @@ export function OemFluidsScreen({ vehicleId }: { vehicleId: string }) {
       <GarageScaffold
         title="Oil & fluids"
         testID="oem-fluids-screen"
-        body={
-          <EmptyState
-            icon="barrel-outline"
-            title="Vehicle not found"
-            message="This vehicle is no longer in the garage."
-          />
-        }
+        body={<VehicleNotFound icon="barrel-outline" />}
       />
     );
   }

@@ -9,11 +9,11 @@ import { ArgbColor } from '../../../core/utils/argb-color';
 import { Contrast } from '../../../core/utils/contrast';
 import { Formatters } from '../../../core/utils/formatters';
 import { useStream } from '../../../core/utils/use-stream';
-import { EmptyState } from '../../../core/widgets/empty-state';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
+import { VehicleNotFound } from '../../../core/widgets/vehicle-page-placeholder';
 import { ServiceScheduleAligner } from '../../../core/utils/service-schedule-aligner';
 import type { AlignedService } from '../../../domain/models/aligned-service';
 import { FactoryServiceCatalog } from '../../../domain/models/factory-service-catalog';
@@ -55,11 +55,7 @@ export function VehicleServiceScheduleScreen({ vehicleId }: { vehicleId: string 
       testID="service-schedule-screen"
       body={
         vehicle === undefined ? (
-          <EmptyState
-            icon="calendar-text-outline"
-            title="Vehicle not found"
-            message="This vehicle is no longer in the garage."
-          />
+          <VehicleNotFound icon="calendar-text-outline" />
         ) : (
           <ScheduleRecords vehicle={vehicle} />
         )
