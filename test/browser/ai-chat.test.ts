@@ -2,6 +2,7 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { DemoData } from '../../src/data/seed/demo-data';
 import { sampleGarageEntries } from '../support/sample-garage-store';
+import { openAiStream, textPieces } from '../support/sse-provider-server';
 import {
   expectAccessible,
   saveProviderKey,
@@ -21,38 +22,6 @@ const RECEIPT_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** A chat completion streamed as OpenAI does: one delta per event, then [DONE]. */
-function openAiStream(text: string, pieceSize = 6): string {
-  const events: string[] = [];
-  const id = 'chatcmpl-road';
-  events.push(
-    JSON.stringify({
-      id,
-      object: 'chat.completion.chunk',
-      choices: [{ index: 0, delta: { role: 'assistant', content: '' } }],
-    }),
-  );
-  for (let i = 0; i < text.length; i += pieceSize) {
-    events.push(
-      JSON.stringify({
-        id,
-        object: 'chat.completion.chunk',
-        choices: [
-          { index: 0, delta: { content: text.slice(i, i + pieceSize) }, finish_reason: null },
-        ],
-      }),
-    );
-  }
-  events.push(
-    JSON.stringify({
-      id,
-      object: 'chat.completion.chunk',
-      choices: [{ index: 0, delta: {}, finish_reason: 'stop' }],
-    }),
-  );
-  return events.map((e) => `data: ${e}\n\n`).join('') + 'data: [DONE]\n\n';
-}
 
 interface Provider {
   /** Bodies of the chat requests, in order. */
@@ -93,7 +62,7 @@ async function routeProvider(page: Page): Promise<Provider> {
     await route.fulfill({
       status: 200,
       headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
-      body: openAiStream(reply),
+      body: openAiStream(textPieces(reply, 6)),
     });
   });
   return provider;

@@ -3,6 +3,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { garageListKinds } from '../../src/data/local/garage-record-kinds';
 import { DemoData } from '../../src/data/seed/demo-data';
 import { sampleGarageEntries } from '../support/sample-garage-store';
+import { openAiStream, textPieces } from '../support/sse-provider-server';
 import {
   expectAccessible,
   saveProviderKey,
@@ -30,21 +31,6 @@ const ANALYSIS = JSON.stringify({
   ],
 });
 
-/** A chat completion streamed as OpenAI sends it: one delta per event, then [DONE]. */
-function openAiStream(text: string, pieceSize = 24): string {
-  const events: string[] = [];
-  for (let i = 0; i < text.length; i += pieceSize) {
-    events.push(
-      JSON.stringify({
-        id: 'chatcmpl-records',
-        object: 'chat.completion.chunk',
-        choices: [{ index: 0, delta: { content: text.slice(i, i + pieceSize) } }],
-      }),
-    );
-  }
-  return events.map((e) => `data: ${e}\n\n`).join('') + 'data: [DONE]\n\n';
-}
-
 /** Answers the key check and each chat request; keeps the chat request bodies. */
 async function routeProvider(page: Page): Promise<string[]> {
   const bodies: string[] = [];
@@ -57,7 +43,7 @@ async function routeProvider(page: Page): Promise<string[]> {
       await route.fulfill({
         status: 200,
         headers: { 'content-type': 'text/event-stream' },
-        body: openAiStream(ANALYSIS),
+        body: openAiStream(textPieces(ANALYSIS, 24)),
       });
     } else {
       await route.fulfill({ status: 404, body: '' });

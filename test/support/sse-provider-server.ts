@@ -135,6 +135,13 @@ const sse = (data: unknown, event?: string, eol = '\n') =>
   (event === undefined ? '' : `event: ${event}${eol}`) +
   `data: ${JSON.stringify(data)}${eol}${eol}`;
 
+/** Cuts a text into pieces of `size` characters, as a provider streams its answer. */
+export function textPieces(text: string, size: number): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < text.length; i += size) pieces.push(text.slice(i, i + size));
+  return pieces;
+}
+
 /** An OpenAI chat-completions stream: one chunk per text, a usage chunk, then [DONE]. */
 export function openAiStream(
   texts: readonly string[],
