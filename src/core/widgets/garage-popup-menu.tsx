@@ -1,11 +1,12 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconSource } from './glass-icon';
 
 import { useAppTheme } from '../../app/app-theme';
+import { GarageBarAction } from './garage-bar-action';
 import { garageDialogs, type CloseDialog } from './garage-dialog-host';
 
 export interface GaragePopupMenuEntry<T> {
@@ -37,7 +38,6 @@ export function GaragePopupMenu<T>({
   onSelected,
   testID,
 }: GaragePopupMenuProps<T>) {
-  const { components } = useAppTheme();
   const open = async () => {
     const chosen = await garageDialogs.show<{ value: T }>((close) => (
       <MenuSheet entries={entries} close={close} />
@@ -45,13 +45,7 @@ export function GaragePopupMenu<T>({
     if (chosen !== undefined) onSelected(chosen.value);
   };
   return (
-    <Appbar.Action
-      icon={icon}
-      color={components.appBar.foreground}
-      onPress={() => void open()}
-      accessibilityLabel={tooltip}
-      testID={testID}
-    />
+    <GarageBarAction icon={icon} tooltip={tooltip} onPress={() => void open()} testID={testID} />
   );
 }
 

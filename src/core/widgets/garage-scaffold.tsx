@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/app-theme';
+import { GarageBarAction } from './garage-bar-action';
 
 export interface GarageScaffoldProps {
   title: string;
@@ -30,11 +31,10 @@ export function GarageScaffold({
   const navigation = useContext(NavigationContext);
   const back =
     leading === undefined && navigation?.canGoBack() ? (
-      <Appbar.Action
+      <GarageBarAction
         icon="arrow-left"
-        color={bar.foreground}
+        tooltip="Back"
         onPress={() => navigation.goBack()}
-        accessibilityLabel="Back"
         testID="page-back"
       />
     ) : undefined;

@@ -28,6 +28,8 @@ export interface GlassSurfaceProps extends A11yProps {
   onTap?: () => void;
   /** A long press on a tappable pane (tooltips). */
   onLongPress?: () => void;
+  onPressOut?: () => void;
+  delayLongPress?: number;
   /** Added to the fill opacity (buttons use 0.24). */
   opacityBoost?: number;
   /** Layout of the pane within its parent (width, flex, alignment). */
@@ -50,6 +52,8 @@ export function GlassSurface({
   margin,
   onTap,
   onLongPress,
+  onPressOut,
+  delayLongPress,
   opacityBoost = 0,
   style,
   ...a11y
@@ -86,6 +90,8 @@ export function GlassSurface({
     <TouchableRipple
       onPress={onTap}
       onLongPress={onLongPress}
+      onPressOut={onPressOut}
+      delayLongPress={delayLongPress}
       borderless={false}
       rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
       style={[padStyle, corners]}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -13,6 +13,7 @@ import { useIsShown } from '../../../core/utils/use-is-shown';
 import { useListenable } from '../../../core/utils/use-listenable';
 import { useStream } from '../../../core/utils/use-stream';
 import { showGarageAlert } from '../../../core/widgets/garage-alert-dialog';
+import { GarageBarAction } from '../../../core/widgets/garage-bar-action';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GarageTextField } from '../../../core/widgets/garage-text-field';
@@ -344,12 +345,11 @@ export function DiagnosticsScreen({
 
   const barColour = theme.components.appBar.foreground;
   const actions = [
-    <Appbar.Action
+    <GarageBarAction
       key="chat"
       icon="chat-outline"
-      color={barColour}
+      tooltip="Diagnosis chat"
       onPress={() => void openChat()}
-      accessibilityLabel="Diagnosis chat"
       testID="diagnostic-chat"
     />,
     <Button

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -13,6 +13,7 @@ import { MILEAGE_NEGATIVE, parseOdometerText } from '../../../core/utils/log-for
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { VinValidator } from '../../../core/utils/vin-validator';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
+import { GarageBarAction } from '../../../core/widgets/garage-bar-action';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GarageTextField } from '../../../core/widgets/garage-text-field';
@@ -574,13 +575,7 @@ export function AddVehicleScreen() {
 
   const leading =
     stage === 'form' ? undefined : (
-      <Appbar.Action
-        icon="arrow-left"
-        color={theme.components.appBar.foreground}
-        onPress={goBack}
-        accessibilityLabel="Back"
-        testID="add-vehicle-back"
-      />
+      <GarageBarAction icon="arrow-left" tooltip="Back" onPress={goBack} testID="add-vehicle-back" />
     );
 
   return (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -10,7 +10,9 @@ import { DateTime } from '../../../core/utils/date-time';
 import { Formatters } from '../../../core/utils/formatters';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { EmptyState } from '../../../core/widgets/empty-state';
+import { GarageBarAction } from '../../../core/widgets/garage-bar-action';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
+import { GarageTooltip } from '../../../core/widgets/garage-tooltip';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
@@ -272,11 +274,10 @@ export function InspectionScreen({ inspectionId }: { inspectionId: string }) {
     <GarageScaffold
       title={inspection?.title ?? 'Inspection'}
       leading={
-        <Appbar.Action
+        <GarageBarAction
           icon="arrow-left"
-          color={theme.components.appBar.foreground}
+          tooltip="Close inspection"
           onPress={() => navigator.pop()}
-          accessibilityLabel="Close inspection"
           testID="inspection-back"
         />
       }
@@ -305,22 +306,26 @@ function InspectionItemRow({
   const resultLabel = inspectionResultLabel(item.result);
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={readOnly ? undefined : onResult}
-        disabled={readOnly}
-        testID={`inspection-check-${item.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={resultLabel ?? 'Mark item'}
-        accessibilityHint={item.name}
-        accessibilityState={{ disabled: readOnly }}
-        style={styles.iconButton}
-      >
-        <Icon
-          source={inspectionResultIcon(item.result)}
-          size={26}
-          color={inspected ? resultColor : ArgbColor.toCss(g.subtleText)}
-        />
-      </Pressable>
+      <GarageTooltip title={resultLabel ?? 'Mark item'} onPress={onResult} disabled={readOnly}>
+        {(target) => (
+          <Pressable
+            {...target}
+            disabled={readOnly}
+            testID={`inspection-check-${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={resultLabel ?? 'Mark item'}
+            accessibilityHint={item.name}
+            accessibilityState={{ disabled: readOnly }}
+            style={styles.iconButton}
+          >
+            <Icon
+              source={inspectionResultIcon(item.result)}
+              size={26}
+              color={inspected ? resultColor : ArgbColor.toCss(g.subtleText)}
+            />
+          </Pressable>
+        )}
+      </GarageTooltip>
       <Pressable
         onPress={onGuide}
         testID={`inspection-guide-${item.id}`}
@@ -344,20 +349,24 @@ function InspectionItemRow({
           </Text>
         )}
       </Pressable>
-      <Pressable
-        onPress={onNotes}
-        testID={`inspection-notes-${item.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={item.hasNotes ? 'Edit notes' : 'Add notes'}
-        accessibilityHint={item.name}
-        style={styles.iconButton}
-      >
-        <Icon
-          source={item.hasNotes ? 'note-text' : 'note-outline'}
-          size={24}
-          color={ArgbColor.toCss(item.hasNotes ? g.primaryOnGlass : g.subtleText)}
-        />
-      </Pressable>
+      <GarageTooltip title={item.hasNotes ? 'Edit notes' : 'Add notes'} onPress={onNotes}>
+        {(target) => (
+          <Pressable
+            {...target}
+            testID={`inspection-notes-${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.hasNotes ? 'Edit notes' : 'Add notes'}
+            accessibilityHint={item.name}
+            style={styles.iconButton}
+          >
+            <Icon
+              source={item.hasNotes ? 'note-text' : 'note-outline'}
+              size={24}
+              color={ArgbColor.toCss(item.hasNotes ? g.primaryOnGlass : g.subtleText)}
+            />
+          </Pressable>
+        )}
+      </GarageTooltip>
     </View>
   );
 }

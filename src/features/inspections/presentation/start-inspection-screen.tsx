@@ -1,14 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { firstValueFrom } from 'rxjs';
 
-import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { RouteNames } from '../../../app/route-names';
 import { AppException } from '../../../core/errors/app-exception';
 import { IdGenerator } from '../../../core/utils/id-generator';
+import { GarageBarAction } from '../../../core/widgets/garage-bar-action';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassButton } from '../../../core/widgets/glass-button';
@@ -31,7 +30,6 @@ export function StartInspectionScreen({ vehicleId }: { vehicleId: string }) {
   const navigator = useGarageNavigator();
   const gate = useAiKeyContext();
   const { isShown } = gate;
-  const { components } = useAppTheme();
   const [plan, setPlan] = useState<IntakeInspectionPlan>('basic');
   const [vehicle, setVehicle] = useState<Vehicle | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
@@ -109,12 +107,11 @@ export function StartInspectionScreen({ vehicleId }: { vehicleId: string }) {
 
   if (showingAi && vehicle !== undefined) {
     const back = (
-      <Appbar.Action
+      <GarageBarAction
         icon="arrow-left"
-        color={components.appBar.foreground}
-        onPress={submitting ? undefined : () => setShowingAi(false)}
+        tooltip="Back"
+        onPress={() => setShowingAi(false)}
         disabled={submitting}
-        accessibilityLabel="Back"
         testID="page-back"
       />
     );
