@@ -95,6 +95,19 @@ describe('VehicleProfileScreen', () => {
     expect(page().getByTestId('vehicle-oil-value')).toHaveTextContent(/^Overdue [\d,]+ mi$/);
   });
 
+  it('holds each figure tile in a tooltip with its label', async () => {
+    await renderRoute(RouteNames.vehicleProfile, 'v1', {
+      entries: garageEntries({ vehicles: [vehicle('v1', { currentMileage: 20000 })] }),
+    });
+    const mpg = page().getByLabelText('Miles per gallon, —, Average MPG');
+    expect(screen.queryByText('Miles per gallon')).toBeNull();
+    fireEvent(mpg, 'longPress');
+    expect(screen.getByText('Miles per gallon')).toBeTruthy();
+    const oil = page().getByRole('button', { name: /^Oil change, / });
+    fireEvent(oil, 'longPress');
+    expect(screen.getByText('Oil change')).toBeTruthy();
+  });
+
   it('names a vehicle without specs and shows "Not set" for its missing details', async () => {
     await renderRoute(RouteNames.vehicleProfile, 'v1', {
       entries: garageEntries({

@@ -1,12 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { IconSource } from '../../../core/widgets/glass-icon';
@@ -25,8 +18,10 @@ import { OilLifeCalculator } from '../../../core/utils/oil-life-calculator';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { useStream } from '../../../core/utils/use-stream';
 import { showGarageAlert } from '../../../core/widgets/garage-alert-dialog';
+import { ExpandingBox } from '../../../core/widgets/expanding-box';
 import { GaragePopupMenu } from '../../../core/widgets/garage-popup-menu';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
+import { GarageTooltip } from '../../../core/widgets/garage-tooltip';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
@@ -353,24 +348,39 @@ function MetricButton({ label, icon, value, caption, alert, onTap, testID }: Met
     </View>
   );
   const fill = { backgroundColor: ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.08)) };
-  if (!onTap) {
-    return (
-      <View style={[styles.metric, fill]} accessible testID={testID}>
-        {tile}
-      </View>
-    );
-  }
+  const name = `${label}, ${value}, ${caption}`;
   return (
-    <TouchableRipple
-      onPress={onTap}
-      style={[styles.metric, fill]}
-      accessibilityRole="button"
-      accessibilityHint={label}
-      testID={testID}
-      borderless
-    >
-      {tile}
-    </TouchableRipple>
+    <View style={styles.metric}>
+      <GarageTooltip title={label} onPress={onTap}>
+        {(target) =>
+          onTap ? (
+            <TouchableRipple
+              {...target}
+              style={[styles.metricTile, fill]}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              testID={testID}
+              borderless
+            >
+              {tile}
+            </TouchableRipple>
+          ) : (
+            // Holds its tooltip but does not react to taps.
+            <Pressable
+              onLongPress={target.onLongPress}
+              onPressOut={target.onPressOut}
+              delayLongPress={target.delayLongPress}
+              style={[styles.metricTile, fill]}
+              accessible
+              accessibilityLabel={name}
+              testID={testID}
+            >
+              {tile}
+            </Pressable>
+          )
+        }
+      </GarageTooltip>
+    </View>
   );
 }
 
@@ -502,91 +512,67 @@ function DetailsCard({ vehicle }: { vehicle: Vehicle }) {
           <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={22} color={subtle} />
         </View>
       </TouchableRipple>
-      <Expanding open={expanded}>
-        {expanded && (
-          <View style={styles.detailsBody} testID="vehicle-details-content">
-            <InfoTile label="Year" value={vehicle.year > 0 ? String(vehicle.year) : undefined} />
-            <InfoTile label="Make" value={vehicle.make} />
-            <InfoTile label="Model" value={vehicle.model} />
-            <InfoTile label="Trim" value={vehicle.trim} />
-            <InfoTile label="Type" value={VehicleKind.label(vehicle.kind)} />
-            <InfoTile label="Engine" value={vehicle.engine} />
+      <ExpandingBox open={expanded}>
+        <View style={styles.detailsBody} testID="vehicle-details-content">
+          <InfoTile label="Year" value={vehicle.year > 0 ? String(vehicle.year) : undefined} />
+          <InfoTile label="Make" value={vehicle.make} />
+          <InfoTile label="Model" value={vehicle.model} />
+          <InfoTile label="Trim" value={vehicle.trim} />
+          <InfoTile label="Type" value={VehicleKind.label(vehicle.kind)} />
+          <InfoTile label="Engine" value={vehicle.engine} />
+          <InfoTile
+            label="Transmission"
+            value={vehicle.transmission && TransmissionType.label(vehicle.transmission)}
+          />
+          {motorcycle ? (
             <InfoTile
-              label="Transmission"
-              value={vehicle.transmission && TransmissionType.label(vehicle.transmission)}
+              label="Final drive"
+              value={vehicle.finalDrive && FinalDrive.label(vehicle.finalDrive)}
             />
-            {motorcycle ? (
-              <InfoTile
-                label="Final drive"
-                value={vehicle.finalDrive && FinalDrive.label(vehicle.finalDrive)}
-              />
-            ) : (
-              <InfoTile
-                label="Drivetrain"
-                value={vehicle.drivetrain && Drivetrain.label(vehicle.drivetrain)}
-              />
-            )}
-            <InfoTile label="VIN" value={vehicle.vin} />
-            <InfoTile label="Current mileage" value={Formatters.mileage(vehicle.currentMileage)} />
+          ) : (
             <InfoTile
-              label="Purchase date"
-              value={vehicle.purchaseDate && Formatters.date(vehicle.purchaseDate)}
+              label="Drivetrain"
+              value={vehicle.drivetrain && Drivetrain.label(vehicle.drivetrain)}
             />
-            {vehicle.modifications.length > 0 && (
-              <>
-                <Text variant="titleSmall" style={[styles.subheading, { color: text }]}>
-                  Modifications
-                </Text>
-                <View style={styles.chips}>
-                  {vehicle.modifications.map((m, i) => (
-                    <View
-                      key={`${i}-${m}`}
-                      style={[styles.chip, { borderColor: ArgbColor.toCss(garage.borderColor) }]}
-                    >
-                      <Text variant="labelMedium" style={{ color: text }}>
-                        {m}
-                      </Text>
-                    </View>
-                  ))}
-                </View>
-              </>
-            )}
-            {vehicle.notes !== undefined && vehicle.notes !== '' && (
-              <>
-                <Text variant="titleSmall" style={[styles.subheading, { color: text }]}>
-                  Notes
-                </Text>
-                <Text variant="bodyMedium" style={[styles.notes, { color: text }]}>
-                  {vehicle.notes}
-                </Text>
-              </>
-            )}
-          </View>
-        )}
-      </Expanding>
+          )}
+          <InfoTile label="VIN" value={vehicle.vin} />
+          <InfoTile label="Current mileage" value={Formatters.mileage(vehicle.currentMileage)} />
+          <InfoTile
+            label="Purchase date"
+            value={vehicle.purchaseDate && Formatters.date(vehicle.purchaseDate)}
+          />
+          {vehicle.modifications.length > 0 && (
+            <>
+              <Text variant="titleSmall" style={[styles.subheading, { color: text }]}>
+                Modifications
+              </Text>
+              <View style={styles.chips}>
+                {vehicle.modifications.map((m, i) => (
+                  <View
+                    key={`${i}-${m}`}
+                    style={[styles.chip, { borderColor: ArgbColor.toCss(garage.borderColor) }]}
+                  >
+                    <Text variant="labelMedium" style={{ color: text }}>
+                      {m}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+            </>
+          )}
+          {vehicle.notes !== undefined && vehicle.notes !== '' && (
+            <>
+              <Text variant="titleSmall" style={[styles.subheading, { color: text }]}>
+                Notes
+              </Text>
+              <Text variant="bodyMedium" style={[styles.notes, { color: text }]}>
+                {vehicle.notes}
+              </Text>
+            </>
+          )}
+        </View>
+      </ExpandingBox>
     </GlassSurface>
-  );
-}
-
-/** Grows from the top to its content's height and back, over 220 ms. */
-function Expanding({ open, children }: { open: boolean; children: ReactNode }) {
-  const [height] = useState(() => new Animated.Value(0));
-  const [measured, setMeasured] = useState(0);
-  useEffect(() => {
-    Animated.timing(height, {
-      toValue: open ? measured : 0,
-      duration: 220,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [open, measured, height]);
-  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height);
-  return (
-    <Animated.View style={{ height, overflow: 'hidden' }}>
-      <View style={styles.measure} onLayout={onLayout}>
-        {children}
-      </View>
-    </Animated.View>
   );
 }
 
@@ -611,7 +597,8 @@ const styles = StyleSheet.create({
   photoFrame: { width: '100%', borderRadius: 22 },
   photoCenter: { aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center', gap: 8 },
   metrics: { flexDirection: 'row', gap: 12, marginTop: 12, marginBottom: 14 },
-  metric: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  metric: { flex: 1 },
+  metricTile: { borderRadius: 16, overflow: 'hidden', flexGrow: 1 },
   metricInner: { padding: 12, gap: 4 },
   metricValue: { fontWeight: '700' },
   centre: { alignItems: 'center' },
@@ -624,7 +611,6 @@ const styles = StyleSheet.create({
   detailsHeader: { paddingHorizontal: 12, paddingVertical: 12, borderRadius: 18 },
   detailsBody: { paddingHorizontal: 12, paddingBottom: 12 },
   // Laid out at its own height inside the clipping box, so it can be measured.
-  measure: { flexShrink: 0 },
   tile: { paddingVertical: 8 },
   subheading: { marginTop: 12, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
