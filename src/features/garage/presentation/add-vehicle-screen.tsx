@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
@@ -12,6 +12,7 @@ import { IdGenerator } from '../../../core/utils/id-generator';
 import { MILEAGE_NEGATIVE, parseOdometerText } from '../../../core/utils/log-form-values';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { VinValidator } from '../../../core/utils/vin-validator';
+import { CrossFade } from '../../../core/widgets/cross-fade';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { GarageBarAction } from '../../../core/widgets/garage-bar-action';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
@@ -142,7 +143,6 @@ export function AddVehicleScreen() {
   const ids = useRef<{ vehicleId: string; inspectionId: string } | undefined>(undefined);
   const stageRef = useRef<Stage>('form');
   const closing = useRef(false);
-  const [fade] = useState(() => new Animated.Value(1));
   const generator = useMemo(() => new AiInspectionGenerator(deps.garageAi), [deps.garageAi]);
 
   const setBusyFlag = (value: boolean) => {
@@ -183,11 +183,6 @@ export function AddVehicleScreen() {
       }),
     [navigation],
   );
-
-  useEffect(() => {
-    fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: 280, useNativeDriver: false }).start();
-  }, [stage, fade]);
 
   const region = deps.preferences.current.region;
   const regionLabel = MarketRegion.label(region);
@@ -575,7 +570,12 @@ export function AddVehicleScreen() {
 
   const leading =
     stage === 'form' ? undefined : (
-      <GarageBarAction icon="arrow-left" tooltip="Back" onPress={goBack} testID="add-vehicle-back" />
+      <GarageBarAction
+        icon="arrow-left"
+        tooltip="Back"
+        onPress={goBack}
+        testID="add-vehicle-back"
+      />
     );
 
   return (
@@ -584,13 +584,14 @@ export function AddVehicleScreen() {
       leading={leading}
       testID="add-vehicle-screen"
       body={
-        <Animated.View
-          key={stage}
-          style={[styles.stage, { opacity: fade }]}
-          testID={`add-vehicle-stage-${stage}`}
+        <CrossFade
+          contentKey={stage}
+          style={styles.stage}
+          layerStyle={styles.stage}
+          testID="add-vehicle-stage"
         >
           {content}
-        </Animated.View>
+        </CrossFade>
       }
     />
   );
