@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { garageEntries } from '../../../../test/support/garage-entries';
 import { serviceRecord, vehicle } from '../../../../test/support/garage-fixtures';
@@ -62,5 +63,16 @@ describe('VehicleServiceScheduleScreen', () => {
     expect(toggle().getByText('Hide in-depth factory services')).toBeTruthy();
     await act(() => app.dependencies.vehicles.deleteVehicle('v1'));
     expect(screen.getByText('Vehicle not found')).toBeTruthy();
+  });
+});
+
+describe('the schedule headings', () => {
+  it('write the Basics and In-depth lines in the subtle text colour', async () => {
+    await openSchedule(64210);
+    fireEvent.press(screen.getByTestId('in-depth-services'));
+    const colour = (text: string | RegExp) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colour('The regular items most owners actually do.')).toBe('#f0ebe2');
+    expect(colour(/^The rest of the manufacturer schedule/)).toBe('#f0ebe2');
   });
 });

@@ -98,7 +98,7 @@ function ScheduleBody({ vehicle, schedule, records }: BodyProps) {
     schedule.label,
   ].join(' · ');
   const subtle = ArgbColor.toCss(garage.textOnBackground);
-  const muted = ArgbColor.toCss(garage.mutedText);
+  const subtleLine = ArgbColor.toCss(garage.subtleText);
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -114,7 +114,7 @@ function ScheduleBody({ vehicle, schedule, records }: BodyProps) {
         <Text variant="titleMedium" style={{ color: subtle }} accessibilityRole="header">
           Basics
         </Text>
-        <Text variant="bodySmall" style={{ color: muted }}>
+        <Text variant="bodySmall" style={{ color: subtleLine }}>
           The regular items most owners actually do.
         </Text>
       </View>
@@ -136,7 +136,7 @@ function ScheduleBody({ vehicle, schedule, records }: BodyProps) {
             <Text variant="titleMedium" style={{ color: subtle }} accessibilityRole="header">
               In-depth
             </Text>
-            <Text variant="bodySmall" style={{ color: muted }}>
+            <Text variant="bodySmall" style={{ color: subtleLine }}>
               The rest of the manufacturer schedule — transmission fluid, brake rotors, belts, and
               other longer-interval work most people skip.
             </Text>
