@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Icon, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -36,13 +36,30 @@ export interface GarageTextFieldProps extends PassedProps {
   prefix?: string;
   /** The validator's sentence under the field; nothing when valid. */
   error?: string;
+  /** A quiet line under the field while there is no error. */
+  helper?: string;
+  /** A multi-line field grows with its text from `numberOfLines` up to this many lines. */
+  maxLines?: number;
+  disabled?: boolean;
   testID?: string;
   inputRef?: Ref<NativeTextInput>;
 }
 
+// One line of field text, and the field's padding above and below it.
+const LINE_HEIGHT = 22;
+const FIELD_PADDING = 16;
+
+/** The height of a field growing with its text: between its fewest and most lines. */
+export function growingFieldHeight(contentHeight: number, minLines: number, maxLines: number) {
+  const least = minLines * LINE_HEIGHT + FIELD_PADDING;
+  const most = maxLines * LINE_HEIGHT + FIELD_PADDING;
+  return Math.min(most, Math.max(least, Math.ceil(contentHeight)));
+}
+
 /**
- * The forms' text field on glass: an outlined field with its label, an optional unit and
- * the validator's sentence underneath (key: the field's key + "-error").
+ * The text field of every form: its label above an outlined field, so the outline
+ * never runs through it, an optional unit, and the validator's sentence underneath
+ * (key: the field's key + "-error").
  */
 export function GarageTextField({
   label,
@@ -52,21 +69,38 @@ export function GarageTextField({
   suffix,
   prefix,
   error,
+  helper,
+  maxLines,
+  disabled,
   testID,
   inputRef,
   ...passed
 }: GarageTextFieldProps) {
   const { components, colors } = useAppTheme();
   const input = components.input;
+  const [focused, setFocused] = useState(false);
+  const minLines = passed.numberOfLines ?? 1;
+  const grows = passed.multiline === true && maxLines !== undefined;
+  const [contentHeight, setContentHeight] = useState(0);
+  const labelColour =
+    error !== undefined ? input.errorBorder : focused ? input.floatingLabel : input.label;
   return (
-    <View>
+    <View style={styles.field}>
+      <Text variant="labelLarge" style={[styles.label, { color: labelColour }]}>
+        {label}
+      </Text>
       <TextInput
         ref={inputRef}
         mode="outlined"
-        label={label}
         placeholder={hint}
         value={value}
         onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onContentSizeChange={
+          grows ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined
+        }
+        disabled={disabled}
         error={error !== undefined}
         accessibilityLabel={label}
         testID={testID}
@@ -74,12 +108,17 @@ export function GarageTextField({
         activeOutlineColor={input.focusedBorder}
         outlineStyle={{ borderRadius: input.radius }}
         placeholderTextColor={input.hint}
-        style={[styles.input, { backgroundColor: input.fill }]}
+        style={[
+          styles.input,
+          { backgroundColor: input.fill },
+          passed.multiline === true && styles.lines,
+          grows && { height: growingFieldHeight(contentHeight, minLines, maxLines) },
+        ]}
         right={suffix !== undefined ? <TextInput.Affix text={suffix} /> : undefined}
         left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
         {...passed}
       />
-      {error !== undefined && (
+      {error !== undefined ? (
         <HelperText
           type="error"
           visible
@@ -88,6 +127,12 @@ export function GarageTextField({
         >
           {error}
         </HelperText>
+      ) : (
+        helper !== undefined && (
+          <HelperText type="info" visible style={{ color: input.hint }}>
+            {helper}
+          </HelperText>
+        )
       )}
     </View>
   );
@@ -136,7 +181,10 @@ export function GarageReadOnlyField({
 }
 
 const styles = StyleSheet.create({
+  field: { gap: 4 },
+  label: { paddingHorizontal: 4 },
   input: { fontSize: 16 },
+  lines: { lineHeight: LINE_HEIGHT },
   readOnly: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -76,6 +76,7 @@ function StartDialog({ close }: { close: (choice?: LongFormStartChoice) => void 
         autoCapitalize="sentences"
         multiline
         numberOfLines={2}
+        maxLines={4}
         testID="long-form-note"
       />
     </LiveDialog>

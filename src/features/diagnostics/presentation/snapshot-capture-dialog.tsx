@@ -74,6 +74,7 @@ function CaptureDialog({ close }: { close: (choice?: SnapshotCaptureChoice) => v
         autoCapitalize="sentences"
         multiline
         numberOfLines={2}
+        maxLines={4}
         testID="snapshot-conditions-note"
       />
       <Text variant="labelLarge" style={label}>

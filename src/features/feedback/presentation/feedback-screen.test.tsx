@@ -1,5 +1,5 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { RouteNames } from '../../../app/route-names';
 import { JsonHttpServer } from '../../../../test/support/json-http-server';
@@ -71,6 +71,17 @@ describe('looksLikeEmail', () => {
 });
 
 describe('FeedbackScreen', () => {
+  it("uses the forms' field: labels above rounded outlines", async () => {
+    await openFeedback('bug');
+    for (const label of ['Title', 'Description', 'Email (optional)']) {
+      expect(screen.getAllByText(label)).toHaveLength(1);
+    }
+    const radii = screen
+      .getAllByTestId('text-input-outline')
+      .map((o) => StyleSheet.flatten(o.props.style).borderRadius);
+    expect(radii).toEqual([18, 18, 18]);
+  });
+
   it('sends a feature suggestion, empties the fields and keeps the category', async () => {
     await openFeedback('feature');
     expect(await screen.findByText('Suggest a feature')).toBeTruthy();

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
+import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
@@ -149,46 +150,36 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
               );
             })}
           </GlassSurface>
-          <TextInput
-            mode="outlined"
+          <GarageTextField
             label="Title"
-            accessibilityLabel="Title"
             value={title}
             onChangeText={setTitle}
             disabled={sending}
             autoCapitalize="sentences"
             testID="feedback-title"
           />
-          <TextInput
-            mode="outlined"
+          <GarageTextField
             label="Description"
-            accessibilityLabel="Description"
             value={description}
             onChangeText={setDescription}
             disabled={sending}
             multiline
-            numberOfLines={6}
+            numberOfLines={4}
+            maxLines={8}
             autoCapitalize="sentences"
-            style={styles.description}
             testID="feedback-description"
           />
-          <View>
-            <TextInput
-              mode="outlined"
-              label="Email (optional)"
-              accessibilityLabel="Email (optional)"
-              value={email}
-              onChangeText={setEmail}
-              disabled={sending}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="feedback-email"
-            />
-            <HelperText type="info" style={{ color: ArgbColor.toCss(g.mutedText) }}>
-              Only if you want a reply.
-            </HelperText>
-          </View>
+          <GarageTextField
+            label="Email (optional)"
+            value={email}
+            onChangeText={setEmail}
+            disabled={sending}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            helper="Only if you want a reply."
+            testID="feedback-email"
+          />
           <GlassButton
             expand
             icon="send"
@@ -259,5 +250,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
-  description: { minHeight: 112, maxHeight: 200 },
 });
