@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { themed } from '../../../test/support/themed';
 import { Contrast } from '../utils/contrast';
@@ -72,6 +72,57 @@ describe('showGarageDatePicker', () => {
     fireEvent.press(screen.getByTestId('garage-date-picker-day-31'));
     fireEvent.press(screen.getByTestId('garage-date-picker-ok'));
     expect((await result)?.equals(DateTime.local(1988, 5, 31))).toBe(true);
+  });
+});
+
+describe('the month grid', () => {
+  /** Week row and weekday column (Sunday 0) of a day as drawn. */
+  function position(day: number): [number, number] | undefined {
+    const weeks = screen.getAllByTestId(/^garage-date-picker-week-\d+$/);
+    for (const [w, row] of weeks.entries()) {
+      const cells = within(row).getAllByTestId(/^garage-date-picker-(day-\d+|blank)$/);
+      expect(cells).toHaveLength(7);
+      const c = cells.findIndex((cell) => cell.props.testID === `garage-date-picker-day-${day}`);
+      if (c >= 0) return [w, c];
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['Sunday', 2, 28, [0, 0], [3, 6]],
+    ['Monday', 6, 30, [0, 1], [4, 2]],
+    ['Tuesday', 9, 30, [0, 2], [4, 3]],
+    ['Wednesday', 4, 30, [0, 3], [4, 4]],
+    ['Thursday', 1, 31, [0, 4], [4, 6]],
+    ['Friday', 5, 31, [0, 5], [5, 0]],
+    ['Saturday', 8, 31, [0, 6], [5, 1]],
+  ])(
+    'a month starting on %s (2026-%s) puts each date under its weekday',
+    (_, month, end, one, last) => {
+      open(
+        DateTime.local(1970, 1, 1),
+        DateTime.local(2026, month, 15),
+        DateTime.local(2026, 12, 22),
+      );
+      const weekdays = within(screen.getByTestId('garage-date-picker-weekdays'));
+      expect(weekdays.getAllByText(/^[SMTWF]$/).map((t) => t.props.children)).toEqual([
+        'S',
+        'M',
+        'T',
+        'W',
+        'T',
+        'F',
+        'S',
+      ]);
+      expect(position(1)).toEqual(one);
+      expect(position(end)).toEqual(last);
+    },
+  );
+
+  it('draws Saturday the 26th of December 2026 under S, the seventh column', () => {
+    open(DateTime.local(1970, 1, 1), DateTime.local(2026, 12, 26), DateTime.local(2026, 12, 31));
+    expect(screen.getByTestId('garage-date-picker-selected')).toHaveTextContent('Sat, Dec 26');
+    expect(position(26)).toEqual([3, 6]);
   });
 });
 

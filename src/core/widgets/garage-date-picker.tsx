@@ -51,6 +51,18 @@ export function monthGrid(year: number, month: number): (number | undefined)[] {
   return cells;
 }
 
+/** The month's grid cut into weeks of seven, Sunday first, the last week filled with blanks. */
+export function monthWeeks(year: number, month: number): (number | undefined)[][] {
+  const cells = monthGrid(year, month);
+  const weeks: (number | undefined)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) {
+    const week = cells.slice(i, i + 7);
+    while (week.length < 7) week.push(undefined);
+    weeks.push(week);
+  }
+  return weeks;
+}
+
 /** The colours of the picker's solid surface, from the current on-surface colour. */
 export function datePickerColors(onSurface: number): {
   surface: number;
@@ -218,7 +230,7 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
         </ScrollView>
       ) : (
         <View style={styles.calendar}>
-          <View style={styles.week}>
+          <View style={styles.week} testID="garage-date-picker-weekdays">
             {WEEKDAYS.map((w) => (
               <Text
                 key={w}
@@ -230,45 +242,54 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
             ))}
           </View>
           <View style={styles.grid}>
-            {monthGrid(shown.year, shown.month).map((d, i) => {
-              if (d === undefined) return <View key={`b${i}`} style={styles.cell} />;
-              const cell = { year: shown.year, month: shown.month, day: d };
-              const key = dayKey(cell);
-              const disabled = key < dayKey(first) || key > dayKey(last);
-              const isSelected = key === dayKey(selected);
-              const isToday = key === dayKey(today);
-              const color = isSelected
-                ? dp.selectedDay
-                : disabled
-                  ? dp.disabledDay
-                  : isToday
-                    ? dp.today
-                    : dp.day;
-              return (
-                <Pressable
-                  key={key}
-                  disabled={disabled}
-                  onPress={() => setSelected(cell)}
-                  style={[
-                    styles.cell,
-                    styles.day,
-                    isSelected && { backgroundColor: dp.selectedDayBackground },
-                    isToday && {
-                      borderWidth: 1,
-                      borderColor: isSelected ? dp.selectedDay : dp.today,
-                    },
-                  ]}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${MONTHS[shown.month - 1]} ${d}, ${shown.year}`}
-                  accessibilityState={{ selected: isSelected, disabled }}
-                  testID={`garage-date-picker-day-${d}`}
-                >
-                  <Text variant="bodyMedium" style={[styles.cellText, { color }]}>
-                    {String(d)}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {monthWeeks(shown.year, shown.month).map((week, w) => (
+              // Each week is its own row of seven, so a date always sits under its weekday.
+              <View key={w} style={styles.week} testID={`garage-date-picker-week-${w}`}>
+                {week.map((d, i) => {
+                  if (d === undefined) {
+                    return (
+                      <View key={`b${i}`} style={styles.cell} testID="garage-date-picker-blank" />
+                    );
+                  }
+                  const cell = { year: shown.year, month: shown.month, day: d };
+                  const key = dayKey(cell);
+                  const disabled = key < dayKey(first) || key > dayKey(last);
+                  const isSelected = key === dayKey(selected);
+                  const isToday = key === dayKey(today);
+                  const color = isSelected
+                    ? dp.selectedDay
+                    : disabled
+                      ? dp.disabledDay
+                      : isToday
+                        ? dp.today
+                        : dp.day;
+                  return (
+                    <View key={key} style={styles.cell}>
+                      <Pressable
+                        disabled={disabled}
+                        onPress={() => setSelected(cell)}
+                        style={[
+                          styles.day,
+                          isSelected && { backgroundColor: dp.selectedDayBackground },
+                          isToday && {
+                            borderWidth: 1,
+                            borderColor: isSelected ? dp.selectedDay : dp.today,
+                          },
+                        ]}
+                        accessibilityRole="button"
+                        accessibilityLabel={`${MONTHS[shown.month - 1]} ${d}, ${shown.year}`}
+                        accessibilityState={{ selected: isSelected, disabled }}
+                        testID={`garage-date-picker-day-${d}`}
+                      >
+                        <Text variant="bodyMedium" style={[styles.cellText, { color }]}>
+                          {String(d)}
+                        </Text>
+                      </Pressable>
+                    </View>
+                  );
+                })}
+              </View>
+            ))}
           </View>
         </View>
       )}
@@ -310,10 +331,12 @@ const styles = StyleSheet.create({
   arrows: { flexDirection: 'row' },
   calendar: { paddingHorizontal: 12, paddingBottom: 8 },
   week: { flexDirection: 'row' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', minHeight: CELL * 6 + 6 * 4 },
-  cell: { width: CELL, height: CELL, margin: 2, alignItems: 'center', justifyContent: 'center' },
+  // Six weeks' room, so the dialog keeps its height from month to month.
+  grid: { minHeight: (CELL + 4) * 6 },
+  // Seven equal columns share the width, however narrow the page.
+  cell: { flex: 1, height: CELL + 4, alignItems: 'center', justifyContent: 'center' },
   cellText: { textAlign: 'center', lineHeight: CELL },
-  day: { borderRadius: CELL / 2 },
+  day: { width: CELL, height: CELL, borderRadius: CELL / 2, maxWidth: '100%' },
   years: { maxHeight: 280 },
   yearGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   year: {
