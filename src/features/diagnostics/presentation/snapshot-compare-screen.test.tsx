@@ -1,4 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { recordEntries, testSnapshot } from '../../../../test/support/diagnostic-records';
 import { renderRoute } from '../../../../test/support/render-app';
@@ -176,6 +178,39 @@ describe('DiagnosticSnapshotCompareScreen', () => {
     expect(screen.getByText('Earlier 176 °F – 194 °F · steady')).toBeTruthy();
     expect(screen.getByText('Later 190 °F – 194 °F · steady')).toBeTruthy();
     expect(screen.getByLabelText('Chart of both recordings')).toBeTruthy();
+  });
+
+  it('writes each recording in the colour of its own line on the chart', async () => {
+    const earlier = testSnapshot({
+      id: 'e',
+      capturedAt: at(1),
+      recording: [{ coolant: 80 }, { coolant: 85 }, { coolant: 90 }],
+    });
+    const later = testSnapshot({
+      id: 'l',
+      capturedAt: at(5),
+      recording: [{ coolant: 88 }, { coolant: 90 }],
+    });
+    await renderRoute(
+      RouteNames.diagnosticCompare,
+      { firstId: 'e', secondId: 'l' },
+      { entries: recordEntries({ snapshots: [earlier, later] }) },
+    );
+    const chart = await screen.findByLabelText('Chart of both recordings');
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 300, height: 112 } } });
+    // The earlier recording has three points (two segments), the later one two.
+    const strokeOf = (segments: number) =>
+      screen.UNSAFE_getAllByType(Path).find((p) => {
+        const d = String(p.props.d);
+        return d.startsWith('M') && !d.includes('H') && d.split('L').length - 1 === segments;
+      })?.props.stroke;
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(strokeOf(2)).toBeDefined();
+    expect(strokeOf(1)).not.toBe(strokeOf(2));
+    expect(colour('Earlier 176 °F – 194 °F · steady')).toBe(strokeOf(2));
+    expect(colour('Later 190 °F – 194 °F · steady')).toBe(strokeOf(1));
+    expect(colour('Earlier · 2026-09-01 08:00')).toBe(strokeOf(2));
+    expect(colour('Later · 2026-09-05 08:00')).toBe(strokeOf(1));
   });
 
   it('shows the missing state when a snapshot is gone', async () => {

@@ -16,6 +16,7 @@ import {
   type DiagnosticPidStat,
 } from '../../../domain/services/diagnostic-pid-stats';
 import {
+  pidChartColours,
   SnapshotPidChart,
   snapshotRange,
   snapshotShowsChart,
@@ -140,20 +141,25 @@ function CompareBody({
 }) {
   const garage = GarageTheme.of();
   const subtle = { color: ArgbColor.toCss(garage.subtleText) };
-  const primary = { color: ArgbColor.toCss(garage.primaryOnGlass) };
+  // The earlier recording is the chart's main line, the later one its comparison line.
+  const lines = pidChartColours(garage);
+  const earlierInk = { color: lines.main };
+  const laterInk = { color: lines.comparison };
   const [added, cleared] = codeChanges(earlier, later);
   return (
     // Reachable by keyboard: nothing inside it takes focus.
     <ScrollView contentContainerStyle={styles.list} tabIndex={0}>
       <GlassSurface padding={16}>
-        <Text variant="titleSmall">{`Earlier · ${snapshotWhen(earlier.capturedAt)}`}</Text>
+        <Text variant="titleSmall" style={earlierInk}>
+          {`Earlier · ${snapshotWhen(earlier.capturedAt)}`}
+        </Text>
         {earlier.note.trim() !== '' && (
           <Text variant="bodySmall" style={subtle}>
             {earlier.note.trim()}
           </Text>
         )}
         <View style={styles.gap} />
-        <Text variant="titleSmall" style={primary}>
+        <Text variant="titleSmall" style={laterInk}>
           {`Later · ${snapshotWhen(later.capturedAt)}`}
         </Text>
         {later.note.trim() !== '' && (
@@ -182,10 +188,10 @@ function CompareBody({
       {comparedSensors(earlier, later).map(([before, after]) => (
         <GlassSurface key={after.pid.name} padding={14} margin={{ bottom: 10 }}>
           <Text variant="titleSmall">{after.pid.label}</Text>
-          <Text variant="bodySmall">
+          <Text variant="bodySmall" style={earlierInk}>
             {`Earlier ${snapshotRange(before, region)} · ${before.trend}`}
           </Text>
-          <Text variant="bodySmall" style={primary}>
+          <Text variant="bodySmall" style={laterInk}>
             {`Later ${snapshotRange(after, region)} · ${after.trend}`}
           </Text>
           {before.series.length >= 2 && after.series.length >= 2 && (

@@ -138,6 +138,19 @@ export interface SnapshotPidChartProps {
   testID?: string;
 }
 
+/** The chart's line colours; a legend writes each recording's label in its line's colour. */
+export function pidChartColours(garage: GarageTheme): {
+  main: string;
+  comparison: string;
+  grid: string;
+} {
+  return {
+    main: ArgbColor.toCss(garage.primaryOnGlass),
+    comparison: ArgbColor.toCss(garage.accentOnGlass),
+    grid: ArgbColor.toCss(garage.borderColor),
+  };
+}
+
 /** One sensor's values over time as a small line chart, optionally against a second recording. */
 export const SnapshotPidChart = memo(function SnapshotPidChart({
   series,
@@ -153,11 +166,7 @@ export const SnapshotPidChart = memo(function SnapshotPidChart({
     () => paintPidChart(series, comparison, width, height),
     [series, comparison, width, height],
   );
-  const colours = {
-    main: ArgbColor.toCss(garage.primaryOnGlass),
-    comparison: ArgbColor.toCss(garage.accentOnGlass),
-    grid: ArgbColor.toCss(garage.borderColor),
-  };
+  const colours = pidChartColours(garage);
   return (
     <View
       style={{ height, alignSelf: 'stretch' }}
