@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Modal } from 'react-native';
 
 import { garageEntries } from '../../../test/support/garage-entries';
 import { vehicle } from '../../../test/support/garage-fixtures';
@@ -61,6 +61,20 @@ describe('the vehicle picker', () => {
     fireEvent.press(screen.getByTestId('home-fuel-up'));
     await screen.findByTestId('vehicle-picker-sheet');
     fireEvent.press(screen.getByTestId('garage-dialog-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('vehicle-picker-sheet')).toBeNull());
+    await settle(50);
+    expect(app.stack()).toEqual(['home']);
+  });
+
+  it('is drawn in a modal above the whole shell, whose barrier dismisses it', async () => {
+    const app = await renderApp();
+    fireEvent.press(screen.getByTestId('home-fuel-up'));
+    const sheet = await screen.findByTestId('vehicle-picker-sheet');
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ visible: true, transparent: true });
+    expect(within(modal).getByTestId('vehicle-picker-sheet')).toBe(sheet);
+    expect(within(modal).queryByTestId('main-tab-home')).toBeNull();
+    fireEvent.press(within(modal).getByTestId('vehicle-picker-barrier'));
     await waitFor(() => expect(screen.queryByTestId('vehicle-picker-sheet')).toBeNull());
     await settle(50);
     expect(app.stack()).toEqual(['home']);

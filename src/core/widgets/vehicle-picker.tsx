@@ -1,4 +1,12 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useGarageNavigator, type GarageNavigator } from '../../app/garage-navigator';
@@ -42,7 +50,12 @@ export async function pickVehicleId(
   }
   if (vehicles.length === 1) return vehicles[0]!.id;
   return garageDialogs.show<string>((close) => (
-    <VehiclePickerSheet vehicles={vehicles} message={prompt} onPick={close} />
+    <VehiclePickerSheet
+      vehicles={vehicles}
+      message={prompt}
+      onPick={close}
+      onDismiss={() => close()}
+    />
   ));
 }
 
@@ -99,57 +112,76 @@ interface SheetProps {
   vehicles: readonly Vehicle[];
   message: string;
   onPick: (id: string) => void;
+  onDismiss: () => void;
 }
 
 /** The bottom sheet listing the vehicles; its list scrolls past 45 % of the screen height. */
-function VehiclePickerSheet({ vehicles, message, onPick }: SheetProps) {
+function VehiclePickerSheet({ vehicles, message, onPick, onDismiss }: SheetProps) {
   const garage = GarageTheme.of();
   const { height } = useWindowDimensions();
   const text = ArgbColor.toCss(garage.textOnGlass);
   const subtle = ArgbColor.toCss(garage.subtleText);
+  // A modal of its own, so it is drawn above the whole shell, its navigation bar included.
   return (
-    <View style={styles.dock} pointerEvents="box-none">
-      <GlassSurface
-        borderRadius={{ topLeft: 26, topRight: 26, bottomLeft: 0, bottomRight: 0 }}
-        padding={{ left: 16, top: 20, right: 16, bottom: 24 }}
-        testID="vehicle-picker-sheet"
-        style={styles.sheet}
-      >
-        <Text variant="titleLarge" style={{ color: text }} accessibilityRole="header">
-          Which vehicle?
-        </Text>
-        <Text variant="bodySmall" style={[styles.prompt, { color: subtle }]}>
-          {message}
-        </Text>
-        <ScrollView style={{ maxHeight: height * 0.45 }} testID="vehicle-picker-list">
-          {vehicles.map((vehicle) => (
-            <TouchableRipple
-              key={vehicle.id}
-              onPress={() => onPick(vehicle.id)}
-              accessibilityRole="button"
-              style={styles.row}
-              testID={`vehicle-picker-${vehicle.id}`}
-            >
-              <View style={styles.rowInner}>
-                <Icon
-                  source={vehicleKindIcon(vehicle.kind, { outlined: true })}
-                  size={24}
-                  color={ArgbColor.toCss(garage.primaryOnGlass)}
-                />
-                <View style={styles.rowText}>
-                  <Text variant="bodyLarge" style={{ color: text }}>
-                    {vehicle.displayName}
-                  </Text>
-                  <Text variant="bodySmall" style={{ color: subtle }}>
-                    {Formatters.mileage(vehicle.currentMileage)}
-                  </Text>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // The web's Escape reaches the dialog host, which closes the sheet; the phone's back comes here.
+      onRequestClose={Platform.OS === 'web' ? undefined : onDismiss}
+    >
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="vehicle-picker-barrier"
+      />
+      <View style={styles.dock} pointerEvents="box-none">
+        <GlassSurface
+          borderRadius={{ topLeft: 26, topRight: 26, bottomLeft: 0, bottomRight: 0 }}
+          padding={{ left: 16, top: 20, right: 16, bottom: 24 }}
+          testID="vehicle-picker-sheet"
+          style={styles.sheet}
+        >
+          <Text variant="titleLarge" style={{ color: text }} accessibilityRole="header">
+            Which vehicle?
+          </Text>
+          <Text variant="bodySmall" style={[styles.prompt, { color: subtle }]}>
+            {message}
+          </Text>
+          <ScrollView style={{ maxHeight: height * 0.45 }} testID="vehicle-picker-list">
+            {vehicles.map((vehicle) => (
+              <TouchableRipple
+                key={vehicle.id}
+                onPress={() => onPick(vehicle.id)}
+                accessibilityRole="button"
+                style={styles.row}
+                testID={`vehicle-picker-${vehicle.id}`}
+              >
+                <View style={styles.rowInner}>
+                  <Icon
+                    source={vehicleKindIcon(vehicle.kind, { outlined: true })}
+                    size={24}
+                    color={ArgbColor.toCss(garage.primaryOnGlass)}
+                  />
+                  <View style={styles.rowText}>
+                    <Text variant="bodyLarge" style={{ color: text }}>
+                      {vehicle.displayName}
+                    </Text>
+                    <Text variant="bodySmall" style={{ color: subtle }}>
+                      {Formatters.mileage(vehicle.currentMileage)}
+                    </Text>
+                  </View>
                 </View>
-              </View>
-            </TouchableRipple>
-          ))}
-        </ScrollView>
-      </GlassSurface>
-    </View>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </GlassSurface>
+      </View>
+    </Modal>
   );
 }
 

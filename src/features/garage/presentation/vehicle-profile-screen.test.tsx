@@ -99,11 +99,11 @@ describe('VehicleProfileScreen', () => {
     await renderRoute(RouteNames.vehicleProfile, 'v1', {
       entries: garageEntries({ vehicles: [vehicle('v1', { currentMileage: 20000 })] }),
     });
-    const mpg = page().getByLabelText('Miles per gallon, —, Average MPG');
+    const mpg = page().getByTestId('vehicle-mpg');
     expect(screen.queryByText('Miles per gallon')).toBeNull();
     fireEvent(mpg, 'longPress');
     expect(screen.getByText('Miles per gallon')).toBeTruthy();
-    const oil = page().getByRole('button', { name: /^Oil change, / });
+    const oil = page().getByRole('button', { name: 'Est. to oil change' });
     fireEvent(oil, 'longPress');
     expect(screen.getByText('Oil change')).toBeTruthy();
   });

@@ -348,7 +348,6 @@ function MetricButton({ label, icon, value, caption, alert, onTap, testID }: Met
     </View>
   );
   const fill = { backgroundColor: ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.08)) };
-  const name = `${label}, ${value}, ${caption}`;
   return (
     <View style={styles.metric}>
       <GarageTooltip title={label} onPress={onTap}>
@@ -358,7 +357,7 @@ function MetricButton({ label, icon, value, caption, alert, onTap, testID }: Met
               {...target}
               style={[styles.metricTile, fill]}
               accessibilityRole="button"
-              accessibilityLabel={name}
+              accessibilityHint={label}
               testID={testID}
               borderless
             >
@@ -372,7 +371,7 @@ function MetricButton({ label, icon, value, caption, alert, onTap, testID }: Met
               delayLongPress={target.delayLongPress}
               style={[styles.metricTile, fill]}
               accessible
-              accessibilityLabel={name}
+              accessibilityHint={label}
               testID={testID}
             >
               {tile}
