@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DateTime } from '../../../core/utils/date-time';
 import { DiagnosticChat, DiagnosticChatMessage } from '../../../domain/models/diagnostic-chat';
@@ -239,6 +240,22 @@ describe('diagnosis chat page', () => {
     await waitFor(async () =>
       expect((await stored())[79]).toHaveLength('assistant: '.length + 8000),
     );
+  });
+
+  it("tints the owner's bubbles with the primary colour on glass at 22 %", async () => {
+    // The light look, where the primary colour is darkened to read on the glass.
+    const light = { themeMode: 'light', backgroundColor: 0xffeee8de, textColor: 0xff1c1916 };
+    const { ai } = await openChat(plain, {
+      entries: { 'garage.appearance': JSON.stringify(light) },
+    });
+    await ask('Is it safe?');
+    await waitFor(() => expect(ai.requests).toHaveLength(1));
+    const bubble = within(screen.getByTestId('diagnostic-chat-owner-message'));
+    // The nearest tinted box around the text.
+    let box = bubble.getByText('Is it safe?').parent;
+    while (box && !StyleSheet.flatten(box.props.style)?.backgroundColor) box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style).backgroundColor).toBe('rgba(104, 63, 38, 0.22)');
+    await act(async () => void ai.last.end());
   });
 
   it('does nothing for an empty question', async () => {

@@ -509,7 +509,7 @@ function Bubble({ fromOwner, text }: { fromOwner: boolean; text: string }) {
   const theme = useAppTheme();
   const { garage } = theme;
   const tint = fromOwner
-    ? ArgbColor.withAlpha(theme.scheme.primary, 0.22)
+    ? ArgbColor.withAlpha(garage.primaryOnGlass, 0.22)
     : ArgbColor.withAlpha(garage.glassColor, 0.35);
   return (
     <View
