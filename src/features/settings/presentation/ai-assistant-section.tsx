@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useStream } from '../../../core/utils/use-stream';
 import { ArgbColor } from '../../../core/utils/argb-color';
+import { GarageSwitchRow } from '../../../core/widgets/garage-switch-row';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import { QuorviSettings } from '../../../quorvi/src/quorvi-settings';
 import { useSettingSaver } from './use-setting-saver';
@@ -48,19 +49,11 @@ export function AiAssistantSection() {
         AI advice can be wrong and is not a substitute for a mechanic.
       </Text>
       <View style={styles.switchRow}>
-        <View style={styles.switchTexts}>
-          <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(g.textOnGlass) }}>
-            Include VIN in AI requests
-          </Text>
-          <Text variant="bodySmall" style={{ color: subtle }}>
-            Off by default. Every AI request leaves the VIN on this phone until this is on.
-          </Text>
-        </View>
-        <Switch
+        <GarageSwitchRow
+          title="Include VIN in AI requests"
+          subtitle="Off by default. Every AI request leaves the VIN on this phone until this is on."
           value={include}
-          onValueChange={toggle}
-          color={ArgbColor.toCss(g.primaryOnGlass)}
-          accessibilityLabel="Include VIN in AI requests"
+          onChange={toggle}
           testID="include-vin-in-ai-requests"
         />
       </View>
@@ -77,7 +70,6 @@ export function AiAssistantSection() {
 
 const styles = StyleSheet.create({
   line: { marginTop: 6 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 14 },
-  switchTexts: { flex: 1 },
+  switchRow: { marginTop: 14 },
   keys: { marginTop: 16 },
 });

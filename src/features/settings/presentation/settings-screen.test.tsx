@@ -202,11 +202,11 @@ describe('SettingsScreen: region, VIN switch and app rows', () => {
     const { app } = await openSettings();
     const prefs = () => app.dependencies.preferences.current;
     expect(screen.getByTestId('region-unitedStates')).toBeSelected();
-    expect(screen.getByTestId('include-vin-in-ai-requests').props.value ?? false).toBe(false);
+    expect(screen.getByTestId('include-vin-in-ai-requests')).not.toBeChecked();
 
     fireEvent.press(screen.getByTestId('region-canada'));
     await waitFor(() => expect(screen.getByTestId('region-canada')).toBeSelected());
-    fireEvent(screen.getByTestId('include-vin-in-ai-requests'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('include-vin-in-ai-requests'));
     await waitFor(() => expect(prefs().includeVinInAiRequests).toBe(true));
     expect(prefs().region).toBe('canada');
     expect(JSON.parse(app.store.getString('garage.preferences')!)).toMatchObject({
