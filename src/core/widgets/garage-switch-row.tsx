@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { useGarageTheme } from '../../app/garage-theme';
 import { ArgbColor } from '../utils/argb-color';
+import { GlassRowTexts } from './glass-list-row';
 
 export interface GarageSwitchRowProps {
   title: string;
@@ -43,16 +44,7 @@ export function GarageSwitchRow({
       onPress={() => onChange(!value)}
       style={styles.row}
     >
-      <View style={styles.texts}>
-        <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
-          {title}
-        </Text>
-        {subtitle !== undefined && (
-          <Text variant="bodySmall" style={{ color: ArgbColor.toCss(garage.subtleText) }}>
-            {subtitle}
-          </Text>
-        )}
-      </View>
+      <GlassRowTexts title={title} subtitle={subtitle} />
       <View
         ref={look}
         style={styles.look}
@@ -67,6 +59,5 @@ export function GarageSwitchRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  texts: { flex: 1 },
   look: { pointerEvents: 'none' },
 });

@@ -22,16 +22,7 @@ export function GlassListRow({ icon, title, subtitle, onPress, testID }: GlassLi
   const content = (
     <View style={styles.row}>
       <Icon source={icon} size={24} color={ArgbColor.toCss(garage.primaryOnGlass)} />
-      <View style={styles.texts}>
-        <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
-          {title}
-        </Text>
-        {subtitle !== undefined && (
-          <Text variant="bodySmall" style={{ color: ArgbColor.toCss(garage.subtleText) }}>
-            {subtitle}
-          </Text>
-        )}
-      </View>
+      <GlassRowTexts title={title} subtitle={subtitle} />
       {onPress && (
         <Icon source="chevron-right" size={20} color={ArgbColor.toCss(garage.subtleText)} />
       )}
@@ -41,6 +32,23 @@ export function GlassListRow({ icon, title, subtitle, onPress, testID }: GlassLi
     <GlassRowTouch onPress={onPress} testID={testID}>
       {content}
     </GlassRowTouch>
+  );
+}
+
+/** A glass row's title over its optional subtitle, filling the row's free width. */
+export function GlassRowTexts({ title, subtitle }: { title: string; subtitle?: string }) {
+  const garage = GarageTheme.of();
+  return (
+    <View style={styles.texts}>
+      <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
+        {title}
+      </Text>
+      {subtitle !== undefined && (
+        <Text variant="bodySmall" style={{ color: ArgbColor.toCss(garage.subtleText) }}>
+          {subtitle}
+        </Text>
+      )}
+    </View>
   );
 }
 

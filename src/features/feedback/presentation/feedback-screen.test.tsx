@@ -150,6 +150,17 @@ describe('FeedbackScreen', () => {
     expect(screen.getByTestId('feedback-waiting')).toBeTruthy();
   });
 
+  it('writes the waiting note in the primary colour on glass', async () => {
+    statuses = [500];
+    const light = { themeMode: 'light', backgroundColor: 0xffeee8de, textColor: 0xff1c1916 };
+    await openFeedback('bug', {
+      [FEEDBACK_OUTBOX_KEY]: JSON.stringify({ appId: 'wendrel', title: 'Earlier' }),
+      'garage.appearance': JSON.stringify(light),
+    });
+    const notice = await screen.findByTestId('feedback-waiting');
+    expect(StyleSheet.flatten(notice.props.style).color).toBe('#683f26');
+  });
+
   it('tells a refused note and keeps what was typed', async () => {
     statuses = [422];
     const app = await openFeedback();

@@ -125,7 +125,7 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
           {pending && (
             <Text
               variant="bodyMedium"
-              style={{ color: ArgbColor.toCss(g.primaryOnBackground) }}
+              style={{ color: ArgbColor.toCss(g.primaryOnGlass) }}
               testID="feedback-waiting"
             >
               {FeedbackMessages.waiting}
