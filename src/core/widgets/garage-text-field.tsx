@@ -143,6 +143,8 @@ export interface GarageReadOnlyFieldProps {
   value: string;
   icon?: IconSource;
   onPress: () => void;
+  /** Drawn faded and takes no taps. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -152,6 +154,7 @@ export function GarageReadOnlyField({
   value,
   icon,
   onPress,
+  disabled = false,
   testID,
 }: GarageReadOnlyFieldProps) {
   const { components } = useAppTheme();
@@ -159,12 +162,16 @@ export function GarageReadOnlyField({
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       accessibilityRole="button"
       // Named by its visible label and value, so what is read out is what is shown.
       testID={testID}
       style={[
         styles.readOnly,
         { borderColor: input.border, borderRadius: input.radius, backgroundColor: input.fill },
+        disabled && styles.disabled,
       ]}
     >
       <View style={styles.readOnlyText}>
@@ -194,4 +201,5 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   readOnlyText: { flex: 1 },
+  disabled: { opacity: 0.48 },
 });

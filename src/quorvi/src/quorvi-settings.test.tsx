@@ -155,6 +155,26 @@ describe('QuorviSettings with stored entries', () => {
     expect(box.entries.get('quorvi.v1.key.openai')).toBe(OPENAI_KEY);
   });
 
+  it('the model drop-downs look disabled while a removal runs', async () => {
+    box.entries.set('quorvi.v1.key.openai', OPENAI_KEY);
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const remove = box.delete.bind(box);
+    box.delete = async (name) => {
+      await held;
+      return remove(name);
+    };
+    show();
+    await screen.findByTestId('quorvi-saved');
+    expect(screen.getByTestId('model-chat')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('quorvi-remove-key'));
+    await waitFor(() => expect(screen.getByTestId('model-chat')).toBeDisabled());
+    expect(screen.getByTestId('model-vision')).toBeDisabled();
+    expect(screen.getByTestId('model-chat')).toHaveStyle({ opacity: 0.48 });
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByTestId('quorvi-saved')).toBeNull());
+  });
+
   it('leaving while the key test runs stores nothing', async () => {
     server.reply({ status: 200, steps: [], headDelayMs: 200 });
     const view = show();

@@ -265,6 +265,7 @@ export function QuorviSettings({
                 label={`Model for ${capability}`}
                 value={current?.label ?? 'No model chosen'}
                 icon="menu-down"
+                disabled={busy}
                 onPress={() => {
                   if (!busyRef.current) void pickModel(capability, items);
                 }}
