@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import { expectAccessible, screenshot, startWith, storage, webAppForSuite } from './web-app';
-
-/** Appearance settings forcing one theme; the light one on a light background. */
-function appearance(mode: 'light' | 'dark'): Record<string, string> {
-  const light = { backgroundColor: 0xffeee8de, textColor: 0xff1c1916 };
-  return {
-    'garage.appearance': JSON.stringify({ themeMode: mode, ...(mode === 'light' ? light : {}) }),
-  };
-}
+import {
+  appearance,
+  expectAccessible,
+  screenshot,
+  startWith,
+  storage,
+  webAppForSuite,
+} from './web-app';
 
 async function openTab(page: Page, tab: string, shown: string) {
   await page.getByTestId(`main-tab-${tab}`).click();

@@ -81,6 +81,14 @@ export async function saveProviderKey(page: Page, key: string): Promise<void> {
   await page.getByTestId('quorvi-saved').waitFor();
 }
 
+/** Appearance settings forcing one look; the light one on a light background. */
+export function appearance(mode: 'light' | 'dark'): Record<string, string> {
+  const light = { backgroundColor: 0xffeee8de, textColor: 0xff1c1916 };
+  return {
+    'garage.appearance': JSON.stringify({ themeMode: mode, ...(mode === 'light' ? light : {}) }),
+  };
+}
+
 // The web preference store tags each localStorage value with its type.
 export const asStoredText = (text: string) => 's' + text;
 export const asStoredBoolean = (value: boolean) => 'b' + String(value);

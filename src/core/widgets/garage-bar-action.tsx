@@ -33,6 +33,8 @@ export function GarageBarAction({
           onLongPress={target.onLongPress}
           onPressOut={target.onPressOut}
           delayLongPress={target.delayLongPress}
+          onHoverIn={target.onHoverIn}
+          onHoverOut={target.onHoverOut}
           disabled={disabled}
           accessibilityLabel={tooltip}
           testID={testID}

@@ -2,12 +2,18 @@ import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-/** The handlers a tooltip lends its control: a tap, and a long press that shows the tip. */
+/**
+ * The handlers a tooltip lends its control: a tap, a long press that shows the tip, and
+ * on the web the hover (a pressable inside another takes the hover from it, so the
+ * control itself must report it).
+ */
 export interface TooltipTarget {
   onPress?: () => void;
   onLongPress?: () => void;
   onPressOut?: () => void;
   delayLongPress?: number;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
 }
 
 export interface GarageTooltipProps {
@@ -32,8 +38,6 @@ export function GarageTooltip({ title, onPress, disabled, children }: GarageTool
 
 interface TipAnchorProps extends TooltipTarget {
   disabled?: boolean;
-  onHoverIn?: () => void;
-  onHoverOut?: () => void;
   render: (target: TooltipTarget) => ReactElement;
 }
 
@@ -61,6 +65,8 @@ function TipAnchor({
     onLongPress,
     onPressOut,
     delayLongPress,
+    onHoverIn,
+    onHoverOut,
   });
   if (Platform.OS !== 'web') return control;
   // Focus events bubble on the web, so focusing the control inside shows the tip.

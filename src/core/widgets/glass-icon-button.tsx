@@ -29,6 +29,8 @@ export function GlassIconButton({ icon, onPressed, tooltip, size, testID }: Glas
           onLongPress={target.onLongPress}
           onPressOut={target.onPressOut}
           delayLongPress={target.delayLongPress}
+          onHoverIn={target.onHoverIn}
+          onHoverOut={target.onHoverOut}
           testID={testID}
           accessible
           accessibilityRole="button"

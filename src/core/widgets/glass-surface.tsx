@@ -30,6 +30,8 @@ export interface GlassSurfaceProps extends A11yProps {
   onLongPress?: () => void;
   onPressOut?: () => void;
   delayLongPress?: number;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
   /** Added to the fill opacity (buttons use 0.24). */
   opacityBoost?: number;
   /** Layout of the pane within its parent (width, flex, alignment). */
@@ -54,6 +56,8 @@ export function GlassSurface({
   onLongPress,
   onPressOut,
   delayLongPress,
+  onHoverIn,
+  onHoverOut,
   opacityBoost = 0,
   style,
   ...a11y
@@ -92,6 +96,8 @@ export function GlassSurface({
       onLongPress={onLongPress}
       onPressOut={onPressOut}
       delayLongPress={delayLongPress}
+      onHoverIn={onHoverIn}
+      onHoverOut={onHoverOut}
       borderless={false}
       rippleColor={ArgbColor.toCss(ArgbColor.withAlpha(garage.textOnGlass, 0.12))}
       style={[padStyle, corners]}

@@ -369,6 +369,8 @@ function MetricButton({ label, icon, value, caption, alert, onTap, testID }: Met
               onLongPress={target.onLongPress}
               onPressOut={target.onPressOut}
               delayLongPress={target.delayLongPress}
+              onHoverIn={target.onHoverIn}
+              onHoverOut={target.onHoverOut}
               style={[styles.metricTile, fill]}
               accessible
               accessibilityHint={label}
