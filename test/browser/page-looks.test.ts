@@ -60,7 +60,8 @@ async function expectDatesUnderTheirWeekdays(page: Page) {
   for (let day = 1; day <= days; day++) {
     const weekday = new Date(year, month, day).getDay();
     const x = (await centre(picker.getByTestId(`garage-date-picker-day-${day}`))).x;
-    expect([day, Math.round(x)]).toEqual([day, Math.round(columns[weekday]!)]);
+    // Within a few pixels of its column's centre; a neighbouring column is 40 away.
+    expect([day, Math.abs(x - columns[weekday]!) < 6]).toEqual([day, true]);
   }
 }
 
