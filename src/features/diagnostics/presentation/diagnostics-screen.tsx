@@ -469,7 +469,6 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
             aria-selected={chosen}
             testID={`diagnostics-tab-${i}`}
             style={[styles.tab, chosen && { borderBottomColor: bar.indicator }]}
@@ -714,11 +713,7 @@ function ConnectingView({ progress }: { progress: string }) {
                 size={20}
                 color={colour}
               />
-              <Text
-                variant="bodyMedium"
-                style={{ color: colour }}
-                accessibilityState={{ selected: step === current }}
-              >
+              <Text variant="bodyMedium" style={{ color: colour }} aria-selected={step === current}>
                 {label}
               </Text>
             </View>

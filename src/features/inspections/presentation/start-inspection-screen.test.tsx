@@ -149,9 +149,7 @@ describe('New inspection', () => {
     expect(await screen.findByTestId('ai-checklist-item-Boost hoses')).toBeTruthy();
     await press('page-back');
     expect(screen.getByText('What kind of inspection?')).toBeTruthy();
-    expect(screen.getByTestId('inspection-plan-custom').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('inspection-plan-custom')).toBeChecked();
   });
 
   it('an unknown vehicle shows "this vehicle" and the use case sentence on start', async () => {
