@@ -160,6 +160,20 @@ describe('New inspection', () => {
     expect(screen.getByTestId('start-inspection')).toBeEnabled();
   });
 
+  it('a failed start is not listed on the Inspections page', async () => {
+    const { app } = await openStart();
+    failWriteOnce(app.store, 'garage.inspections');
+    await press('start-inspection');
+    expect(await screen.findByText('Could not start this inspection.')).toBeTruthy();
+    await press('page-back');
+    await app.open('/inspections', WRX);
+    await screen.findByTestId('inspections-screen');
+    expect(screen.getAllByTestId(/^inspection-tile-/).map((t) => t.props.testID)).toEqual([
+      'inspection-tile-insp_wrx_2',
+      'inspection-tile-insp_wrx_1',
+    ]);
+  });
+
   it('a failed write says "Could not start this inspection."; the retry stores one inspection', async () => {
     const { app } = await openStart();
     const before = (await inspectionsOf(app)).length;
