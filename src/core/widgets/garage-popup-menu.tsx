@@ -39,9 +39,10 @@ export function GaragePopupMenu<T>({
   testID,
 }: GaragePopupMenuProps<T>) {
   const open = async () => {
-    const chosen = await garageDialogs.show<{ value: T }>((close) => (
-      <MenuSheet entries={entries} close={close} />
-    ));
+    const chosen = await garageDialogs.show<{ value: T }>(
+      (close) => <MenuSheet entries={entries} close={close} />,
+      { menu: true },
+    );
     if (chosen !== undefined) onSelected(chosen.value);
   };
   return (

@@ -163,7 +163,6 @@ export function GarageReadOnlyField({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityState={{ disabled }}
       aria-disabled={disabled}
       accessibilityRole="button"
       // Named by its visible label and value, so what is read out is what is shown.

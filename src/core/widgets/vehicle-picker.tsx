@@ -20,6 +20,7 @@ import { garageDialogs } from './garage-dialog-host';
 import { garageSnacks } from './garage-snack-bar';
 import { GlassSurface } from './glass-surface';
 import { vehicleKindIcon } from './vehicle-image';
+import { sectionHeadingRole } from './accessibility-roles';
 
 /** What the picker needs of the page that asks: where to open the next page, and whether it is still shown. */
 export interface VehiclePickerContext {
@@ -121,7 +122,54 @@ function VehiclePickerSheet({ vehicles, message, onPick, onDismiss }: SheetProps
   const { height } = useWindowDimensions();
   const text = ArgbColor.toCss(garage.textOnGlass);
   const subtle = ArgbColor.toCss(garage.subtleText);
-  // A modal of its own, so it is drawn above the whole shell, its navigation bar included.
+  const sheet = (
+    <View style={styles.dock} pointerEvents="box-none">
+      <GlassSurface
+        borderRadius={{ topLeft: 26, topRight: 26, bottomLeft: 0, bottomRight: 0 }}
+        padding={{ left: 16, top: 20, right: 16, bottom: 24 }}
+        testID="vehicle-picker-sheet"
+        style={styles.sheet}
+      >
+        <Text variant="titleLarge" style={{ color: text }} {...sectionHeadingRole}>
+          Which vehicle?
+        </Text>
+        <Text variant="bodySmall" style={[styles.prompt, { color: subtle }]}>
+          {message}
+        </Text>
+        <ScrollView style={{ maxHeight: height * 0.45 }} testID="vehicle-picker-list">
+          {vehicles.map((vehicle) => (
+            <TouchableRipple
+              key={vehicle.id}
+              onPress={() => onPick(vehicle.id)}
+              accessibilityRole="button"
+              style={styles.row}
+              testID={`vehicle-picker-${vehicle.id}`}
+            >
+              <View style={styles.rowInner}>
+                <Icon
+                  source={vehicleKindIcon(vehicle.kind, { outlined: true })}
+                  size={24}
+                  color={ArgbColor.toCss(garage.primaryOnGlass)}
+                />
+                <View style={styles.rowText}>
+                  <Text variant="bodyLarge" style={{ color: text }}>
+                    {vehicle.displayName}
+                  </Text>
+                  <Text variant="bodySmall" style={{ color: subtle }}>
+                    {Formatters.mileage(vehicle.currentMileage)}
+                  </Text>
+                </View>
+              </View>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      </GlassSurface>
+    </View>
+  );
+  // In the browser the dialog host's layer is the page's last, above the shell, and
+  // its barrier dismisses. On a phone the shell's navigation bar can draw above that
+  // layer, so the sheet is a modal of its own there.
+  if (Platform.OS === 'web') return sheet;
   return (
     <Modal
       transparent
@@ -129,8 +177,7 @@ function VehiclePickerSheet({ vehicles, message, onPick, onDismiss }: SheetProps
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      // The web's Escape reaches the dialog host, which closes the sheet; the phone's back comes here.
-      onRequestClose={Platform.OS === 'web' ? undefined : onDismiss}
+      onRequestClose={onDismiss}
     >
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -139,48 +186,7 @@ function VehiclePickerSheet({ vehicles, message, onPick, onDismiss }: SheetProps
         accessibilityLabel="Dismiss"
         testID="vehicle-picker-barrier"
       />
-      <View style={styles.dock} pointerEvents="box-none">
-        <GlassSurface
-          borderRadius={{ topLeft: 26, topRight: 26, bottomLeft: 0, bottomRight: 0 }}
-          padding={{ left: 16, top: 20, right: 16, bottom: 24 }}
-          testID="vehicle-picker-sheet"
-          style={styles.sheet}
-        >
-          <Text variant="titleLarge" style={{ color: text }} accessibilityRole="header">
-            Which vehicle?
-          </Text>
-          <Text variant="bodySmall" style={[styles.prompt, { color: subtle }]}>
-            {message}
-          </Text>
-          <ScrollView style={{ maxHeight: height * 0.45 }} testID="vehicle-picker-list">
-            {vehicles.map((vehicle) => (
-              <TouchableRipple
-                key={vehicle.id}
-                onPress={() => onPick(vehicle.id)}
-                accessibilityRole="button"
-                style={styles.row}
-                testID={`vehicle-picker-${vehicle.id}`}
-              >
-                <View style={styles.rowInner}>
-                  <Icon
-                    source={vehicleKindIcon(vehicle.kind, { outlined: true })}
-                    size={24}
-                    color={ArgbColor.toCss(garage.primaryOnGlass)}
-                  />
-                  <View style={styles.rowText}>
-                    <Text variant="bodyLarge" style={{ color: text }}>
-                      {vehicle.displayName}
-                    </Text>
-                    <Text variant="bodySmall" style={{ color: subtle }}>
-                      {Formatters.mileage(vehicle.currentMileage)}
-                    </Text>
-                  </View>
-                </View>
-              </TouchableRipple>
-            ))}
-          </ScrollView>
-        </GlassSurface>
-      </View>
+      {sheet}
     </Modal>
   );
 }

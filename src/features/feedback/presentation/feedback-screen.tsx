@@ -20,6 +20,7 @@ import {
   type FeedbackCategory,
   type FeedbackKind,
 } from '../feedback-client';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export const FeedbackMessages = Object.freeze({
   incomplete: 'Add a category, a title, and a description.',
@@ -131,7 +132,7 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
               {FeedbackMessages.waiting}
             </Text>
           )}
-          <Text variant="titleSmall" accessibilityRole="header" style={{ color: text }}>
+          <Text variant="titleSmall" {...sectionHeadingRole} style={{ color: text }}>
             Category
           </Text>
           <GlassSurface padding={{ vertical: 4 }} testID="feedback-category">
@@ -225,7 +226,6 @@ function CategoryRow({
       aria-checked={checked}
       aria-disabled={disabled}
       aria-label={label}
-      accessibilityState={{ checked, disabled }}
       testID={`feedback-category-${label}`}
       style={styles.radioRow}
     >
