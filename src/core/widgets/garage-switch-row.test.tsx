@@ -33,9 +33,10 @@ describe('GarageSwitchRow', () => {
     expect(row).toBeChecked();
     fireEvent.press(screen.getByText('Off by default.'));
     expect(row).not.toBeChecked();
-    // The drawn switch is inside the row and takes no touches of its own.
-    const drawn = screen.UNSAFE_getByProps({ importantForAccessibility: 'no-hide-descendants' });
-    fireEvent.press(drawn);
+    // The drawn switch is part of the row, not a control of its own.
+    fireEvent.press(
+      screen.getByTestId('include-vin-in-ai-requests-look', { includeHiddenElements: true }),
+    );
     expect(row).toBeChecked();
     expect(onChange.mock.calls).toEqual([[true], [false], [true]]);
   });

@@ -1,6 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useGarageTheme } from '../../app/garage-theme';
 import { ArgbColor } from '../utils/argb-color';
@@ -26,13 +24,12 @@ export function GarageSwitchRow({
   testID,
 }: GarageSwitchRowProps) {
   const garage = useGarageTheme();
-  const look = useRef<View>(null);
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    // The drawn switch is the web's own input; the row is the one tab stop.
-    const node = look.current as unknown as HTMLElement | null;
-    node?.querySelector('input')?.setAttribute('tabindex', '-1');
-  }, []);
+  const on = garage.primaryOnGlass;
+  // Drawn, not a native switch: the row is the one control, with nothing focusable inside.
+  const track = ArgbColor.toCss(
+    ArgbColor.withAlpha(value ? on : garage.subtleText, value ? 0.5 : 0.38),
+  );
+  const thumb = ArgbColor.toCss(value ? on : garage.textOnGlass);
   return (
     <Pressable
       testID={testID}
@@ -45,12 +42,19 @@ export function GarageSwitchRow({
     >
       <GlassRowTexts title={title} subtitle={subtitle} />
       <View
-        ref={look}
         style={styles.look}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
+        testID={testID === undefined ? undefined : `${testID}-look`}
       >
-        <Switch value={value} color={ArgbColor.toCss(garage.primaryOnGlass)} />
+        <View style={[styles.track, { backgroundColor: track }]} />
+        <View
+          style={[
+            styles.thumb,
+            value ? styles.thumbOn : styles.thumbOff,
+            { backgroundColor: thumb },
+          ]}
+        />
       </View>
     </Pressable>
   );
@@ -58,5 +62,9 @@ export function GarageSwitchRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  look: { pointerEvents: 'none' },
+  look: { width: 40, height: 24, justifyContent: 'center', pointerEvents: 'none' },
+  track: { height: 14, borderRadius: 7, marginHorizontal: 2 },
+  thumb: { position: 'absolute', width: 20, height: 20, borderRadius: 10, top: 2 },
+  thumbOn: { right: 0 },
+  thumbOff: { left: 0 },
 });
