@@ -8,6 +8,7 @@ import { DateTime } from '../../../core/utils/date-time';
 import { Formatters } from '../../../core/utils/formatters';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { showGarageDatePicker } from '../../../core/widgets/garage-date-picker';
+import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
@@ -19,7 +20,11 @@ import {
   type TransmissionType,
   type VehicleKind,
 } from '../../../domain/models/vehicle';
-import type { PhotoPicker, PhotoSource } from '../../../domain/services/photo-picker';
+import {
+  photoPickFailure,
+  type PhotoPicker,
+  type PhotoSource,
+} from '../../../domain/services/photo-picker';
 
 // The pieces the add-vehicle and edit-vehicle forms share.
 
@@ -51,13 +56,22 @@ export function afterKindChange(
   };
 }
 
-/** Asks for a photo; the path when one came back while the page is still shown. */
+/**
+ * Asks for a photo; the path when one came back while the page is still shown. A
+ * pick that fails says why and leaves the form as it was.
+ */
 export async function pickVehiclePhoto(
   picker: PhotoPicker,
   source: PhotoSource,
   isShown: () => boolean,
 ): Promise<string | undefined> {
-  const path = await picker.pickPhoto(source);
+  let path: string | undefined;
+  try {
+    path = await picker.pickPhoto(source);
+  } catch (error) {
+    if (isShown()) garageSnacks.show(photoPickFailure(error));
+    return undefined;
+  }
   return path !== undefined && isShown() ? path : undefined;
 }
 
