@@ -210,6 +210,15 @@ describe('DeviceGarageFileGateway', () => {
     );
   });
 
+  it("refuses a browser's file by its size without reading it", async () => {
+    const bytes = jest.fn(() => Promise.resolve(Uint8Array.of(0x7b, 0x7d)));
+    await expect(
+      gateway({ file: { size: 600 * 1024 * 1024, bytes } }).g.pickText(),
+    ).rejects.toThrow(tooLarge);
+    expect(bytes).not.toHaveBeenCalled();
+    await expect(gateway({ file: { size: 2, bytes } }).g.pickText()).resolves.toBe('{}');
+  });
+
   it('checks a picked file by its size before reading it', async () => {
     await expect(gateway({ path: '/x.json' }, LIMIT + 1).g.pickText()).rejects.toThrow(tooLarge);
     const text = gateway({ path: '/x.json' }, 2, Uint8Array.of(0x7b, 0x7d));
