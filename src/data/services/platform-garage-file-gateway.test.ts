@@ -2,9 +2,10 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 // The browser's gateway, by its own file: the test platform would pick the phone's.
+type BrowserGateway = typeof import('./platform-garage-file-gateway');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPlatformGarageFileGateway } =
-  require('./platform-garage-file-gateway.ts') as typeof import('./platform-garage-file-gateway');
+const browser = require('./platform-garage-file-gateway.ts') as BrowserGateway;
+const { createPlatformGarageFileGateway } = browser;
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
