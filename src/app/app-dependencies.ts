@@ -7,6 +7,7 @@ import type { SystemImagePicker } from '../data/services/device-photo-picker';
 import type { FileSystem } from '../data/services/file-system';
 import type { GarageFileGateway } from '../data/services/garage-file-gateway';
 import { createGarageFileServices } from '../data/services/garage-file-services';
+import type { GarageStorageRoom } from '../data/services/garage-storage-room';
 import type { GarageTransfer } from '../data/services/garage-transfer';
 import { HttpJsonClient } from '../data/services/http-json-client';
 import { NhtsaVinDecoder } from '../data/services/nhtsa-vin-decoder';
@@ -69,6 +70,8 @@ export interface AppPlatform {
   readonly fileSystem: FileSystem;
   readonly backupExclusionChannel: BackupExclusionChannel;
   readonly garageFileGateway: GarageFileGateway;
+  /** Counts the storage left before a backup is applied; every apply is tried when absent. */
+  readonly storageRoom?: GarageStorageRoom;
   readonly imagePicker: SystemImagePicker;
   readonly pdfOutput: PdfOutput;
   readonly careRecordFonts: CareRecordFontSource;
@@ -209,6 +212,7 @@ export class AppDependencies implements AppDependenciesFields {
       backupChannel: platform.backupExclusionChannel,
       imagePicker: platform.imagePicker,
       gateway: platform.garageFileGateway,
+      storageRoom: platform.storageRoom,
     });
     const lookupVehicle = new LookupVehicle(vinDecoder, trimResolver);
     const addVehicle = new AddVehicle(r.vehicles, startInspection);

@@ -8,6 +8,7 @@ import type { FileSystem } from './file-system';
 import type { GarageFileGateway } from './garage-file-gateway';
 import { DeviceGaragePhotoFiles, type GaragePhotoFiles } from './garage-photo-files';
 import { GarageSnapshotBinder } from './garage-snapshot-binder';
+import type { GarageStorageRoom } from './garage-storage-room';
 import { GarageTransfer } from './garage-transfer';
 import { PhotoFolder } from './photo-folder';
 
@@ -16,6 +17,8 @@ export interface GarageFileServiceDeps {
   backupChannel: BackupExclusionChannel;
   imagePicker: SystemImagePicker;
   gateway: GarageFileGateway;
+  /** Counts the storage left before a backup is applied; uncounted when absent. */
+  storageRoom?: GarageStorageRoom;
   clock?: Clock;
 }
 
@@ -43,6 +46,6 @@ export function createGarageFileServices(
     photoPicker: new DevicePhotoPicker(deps.imagePicker, new DurablePhotoStore(folder)),
     photoFolder: folder,
     binder,
-    transfer: new GarageTransfer(binder, deps.gateway, photoFiles, clock),
+    transfer: new GarageTransfer(binder, deps.gateway, photoFiles, clock, deps.storageRoom),
   };
 }
