@@ -7,6 +7,7 @@ import type { SystemImagePicker } from '../data/services/device-photo-picker';
 import type { FileSystem } from '../data/services/file-system';
 import type { GarageFileGateway } from '../data/services/garage-file-gateway';
 import { createGarageFileServices } from '../data/services/garage-file-services';
+import type { GaragePhotoCleanup } from '../data/services/garage-photo-cleanup';
 import type { GarageStorageRoom } from '../data/services/garage-storage-room';
 import type { GarageTransfer } from '../data/services/garage-transfer';
 import { HttpJsonClient } from '../data/services/http-json-client';
@@ -84,6 +85,8 @@ export interface AppDependenciesFields extends GarageRepositories {
   aiPhotoFiles: AiPhotoFiles;
   /** What image views may show of stored photo paths. */
   photoImages: PhotoImages;
+  /** Removes the photo files a change leaves uncited. */
+  photoCleanup: GaragePhotoCleanup;
   lookupVehicle: LookupVehicle;
   addVehicle: AddVehicle;
   deleteVehicle: DeleteVehicle;
@@ -118,6 +121,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly photoPicker: PhotoPicker;
   readonly aiPhotoFiles: AiPhotoFiles;
   readonly photoImages: PhotoImages;
+  readonly photoCleanup: GaragePhotoCleanup;
   readonly lookupVehicle: LookupVehicle;
   readonly addVehicle: AddVehicle;
   readonly deleteVehicle: DeleteVehicle;
@@ -147,6 +151,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.photoPicker = fields.photoPicker;
     this.aiPhotoFiles = fields.aiPhotoFiles;
     this.photoImages = fields.photoImages;
+    this.photoCleanup = fields.photoCleanup;
     this.lookupVehicle = fields.lookupVehicle;
     this.addVehicle = fields.addVehicle;
     this.deleteVehicle = fields.deleteVehicle;
@@ -252,6 +257,7 @@ export class AppDependencies implements AppDependenciesFields {
         platform.fileSystem,
         platformPhotoImageForm,
       ),
+      photoCleanup: files.photoCleanup,
       lookupVehicle,
       addVehicle,
       deleteVehicle,

@@ -13,6 +13,7 @@ import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { VehicleImage } from '../../../core/widgets/vehicle-image';
+import type { GaragePhotoCleanup } from '../../../data/services/garage-photo-cleanup';
 import {
   carTransmissions,
   motorcycleTransmissions,
@@ -115,14 +116,21 @@ export function useDriveChoices() {
  * The photo, purchase date and modification list both vehicle forms keep, with the
  * handlers their cards call; a late picker answer is dropped once the page has gone.
  */
-export function useVehicleExtras(picker: PhotoPicker, isShown: () => boolean) {
+export function useVehicleExtras(
+  picker: PhotoPicker,
+  isShown: () => boolean,
+  cleanup?: Pick<GaragePhotoCleanup, 'removeUncited'>,
+) {
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [purchaseDate, setPurchaseDate] = useState<DateTime | undefined>(undefined);
   const [modEntry, setModEntry] = useState('');
   const [modifications, setModifications] = useState<readonly string[]>([]);
   const onPickPhoto = async (source: PhotoSource) => {
     const path = await pickVehiclePhoto(picker, source, isShown);
-    if (path !== undefined) setPhoto(path);
+    if (path === undefined) return;
+    // A pick this form replaces was never saved; the stored photo stays cited until Save.
+    if (photo !== undefined) void cleanup?.removeUncited([photo]);
+    setPhoto(path);
   };
   const onPickDate = async () => {
     const picked = await pickPurchaseDate(purchaseDate, isShown);

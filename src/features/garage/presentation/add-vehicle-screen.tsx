@@ -124,7 +124,7 @@ export function AddVehicleScreen() {
     onPickDate,
     addModification,
     deleteModification,
-  } = useVehicleExtras(deps.photoPicker, isShown);
+  } = useVehicleExtras(deps.photoPicker, isShown, deps.photoCleanup);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [stage, setStage] = useState<Stage>('form');

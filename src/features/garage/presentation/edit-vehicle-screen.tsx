@@ -64,7 +64,7 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
     onPickDate,
     addModification,
     deleteModification,
-  } = useVehicleExtras(deps.photoPicker, isShown);
+  } = useVehicleExtras(deps.photoPicker, isShown, deps.photoCleanup);
   const [vehicle, setVehicle] = useState<Vehicle | undefined>(undefined);
   const { kind, setKind, finalDrive, setFinalDrive, transmission, setTransmission, chooseKind } =
     useDriveChoices();
@@ -118,7 +118,7 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
       clearDrivetrain: motorcycle,
       updatedAt: DateTime.now().toLocal(),
     });
-    await saveAndClose(() => deps.vehicles.upsertVehicle(changed), {
+    await saveAndClose(() => deps.photoCleanup.around(() => deps.vehicles.upsertVehicle(changed)), {
       isShown,
       clearBusy: () => setSaving(false),
       close: () => navigator.pop(),
