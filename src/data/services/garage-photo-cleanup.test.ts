@@ -1,22 +1,32 @@
 /** @jest-environment node */
-import { DeleteVehicle } from '../../domain/usecases/delete-vehicle';
+import { AppDependencies } from '../../app/app-dependencies';
 import { serviceRecord, vehicle } from '../../../test/support/garage-fixtures';
-import { openLocalGarage } from '../local/local-garage';
+import {
+  inMemoryAppPlatform,
+  testBuildSettings,
+} from '../../../test/support/in-memory-app-platform';
 import { InMemoryPreferenceStore } from '../local/preference-store';
-import { noBackupExclusionChannel } from './backup-exclusion';
-import { createGarageFileServices } from './garage-file-services';
-import { MemoryFileSystem } from './memory-file-system';
+import type { MemoryFileSystem } from './memory-file-system';
 
 async function garageWithPhotos() {
-  const { repositories: r } = await openLocalGarage(new InMemoryPreferenceStore());
-  const fs = new MemoryFileSystem();
-  const services = createGarageFileServices(r, {
-    files: fs,
-    backupChannel: noBackupExclusionChannel,
-    imagePicker: { pickImage: () => Promise.resolve(undefined) },
-    gateway: { pickText: async () => undefined, share: async () => undefined },
-  });
-  const photo = (name: string) => services.photoFiles.write(name, new Uint8Array([1]));
+  let picked = '';
+  const platform = {
+    ...inMemoryAppPlatform(new InMemoryPreferenceStore()),
+    imagePicker: { pickImage: () => Promise.resolve(picked) },
+  };
+  const r = await AppDependencies.build(platform, testBuildSettings);
+  const fs = platform.fileSystem as MemoryFileSystem;
+  await fs.makeDirectory('/picked');
+  const named = new Map<string, string>();
+  /** A photo picked as the owner does: copied into the photo folder. */
+  const photo = async (name: string) => {
+    picked = `/picked/${name}`;
+    await fs.writeBytes(picked, new Uint8Array([1]));
+    const path = (await r.photoPicker.pickPhoto('gallery'))!;
+    await fs.deleteFile(picked);
+    named.set(path, name);
+    return path;
+  };
   const [wrx, receipt, truck, shared] = [
     await photo('wrx.jpg'),
     await photo('receipt.jpg'),
@@ -27,24 +37,13 @@ async function garageWithPhotos() {
   await r.vehicles.upsertVehicle(vehicle('truck', { photoUrls: [truck] }));
   await r.maintenanceRecords.upsertRecord(serviceRecord('s', 'wrx', { receiptUrls: [receipt] }));
   await r.maintenanceRecords.upsertRecord(serviceRecord('t', 'truck', { photoUrls: [shared] }));
-  const deleteVehicle = new DeleteVehicle(
-    r.vehicles,
-    r.inspections,
-    r.diagnosticSnapshots,
-    r.diagnosticReports,
-    r.diagnosticChats,
-    r.fuelRecords,
-    r.maintenanceRecords,
-    r.maintenanceTasks,
-  );
   const names = () =>
     fs
       .filePaths()
-      .map((p) => p.replace(/^.*\d_/, ''))
+      .map((p) => named.get(p))
       .sort();
-  return { r, cleanup: services.photoCleanup, deleteVehicle, names, wrx, truck };
+  return { r, cleanup: r.photoCleanup, deleteVehicle: r.deleteVehicle, names, wrx, truck };
 }
-
 describe('GaragePhotoCleanup', () => {
   it("removes a deleted vehicle's photos and its records' receipts, keeping one still cited", async () => {
     const g = await garageWithPhotos();
