@@ -20,6 +20,8 @@ import { createGarageFileServices } from './garage-file-services';
 import type { GaragePhotoFiles } from './garage-photo-files';
 import { exportTooLargeSentence, GarageTransfer } from './garage-transfer';
 import { MemoryFileSystem } from './memory-file-system';
+import { RecordFileSystem } from './record-file-system';
+import { MemoryFileRecords } from '../../../test/support/memory-file-records';
 import { WebPreferenceStore } from '../local/web-preference-store';
 import { GarageBackup } from './garage-backup';
 import { BrowserStorageRoom } from './garage-storage-room';
@@ -269,6 +271,29 @@ describe('GarageTransfer when storage runs out', () => {
     });
     // And nothing was changed by asking.
     expect(texts.garage.repositories.vehicles.snapshot().map((v) => v.id)).toEqual(['mine']);
+  });
+
+  it("says the browser's storage is full when a photo of the backup does not fit", async () => {
+    const backup = await sampleBackup();
+    const records = new MemoryFileRecords();
+    const prefs = new InMemoryPreferenceStore();
+    const garage = await openLocalGarage(prefs);
+    await garage.repositories.vehicles.upsertVehicle(vehicle('mine'));
+    const services = createGarageFileServices(garage.repositories, {
+      files: new RecordFileSystem(records),
+      backupChannel: noBackupExclusionChannel,
+      imagePicker: { pickImage: () => Promise.resolve(undefined) },
+      gateway: new LoopbackGateway(),
+    });
+    await services.photoFolder.path();
+    records.refuse = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await expect(services.transfer.apply(backup, true)).rejects.toThrow(
+      new GarageBackupException(
+        "This browser's storage for Wendrel is full. Free some space (remove photos or other sites' data), then try again.",
+      ),
+    );
+    expect(garage.repositories.vehicles.snapshot().map((v) => v.id)).toEqual(['mine']);
+    expect(JSON.parse(prefs.getString('garage.vehicles')!)).toHaveLength(1);
   });
 
   it('says the garage is mixed when a replace fails part-way and cannot be undone', async () => {
