@@ -132,6 +132,10 @@ export function useVehicleExtras(
     if (photo !== undefined) void cleanup?.removeUncited([photo]);
     setPhoto(path);
   };
+  const removePhoto = () => {
+    if (photo !== undefined) void cleanup?.removeUncited([photo]);
+    setPhoto(undefined);
+  };
   const onPickDate = async () => {
     const picked = await pickPurchaseDate(purchaseDate, isShown);
     if (picked !== undefined) setPurchaseDate(picked);
@@ -154,6 +158,7 @@ export function useVehicleExtras(
     modifications,
     setModifications,
     onPickPhoto,
+    removePhoto,
     onPickDate,
     addModification,
     deleteModification,

@@ -115,12 +115,12 @@ export function AddVehicleScreen() {
   const [customTrim, setCustomTrim] = useState('');
   const {
     photo,
-    setPhoto,
     purchaseDate,
     modEntry,
     setModEntry,
     modifications,
     onPickPhoto,
+    removePhoto,
     onPickDate,
     addModification,
     deleteModification,
@@ -359,7 +359,7 @@ export function AddVehicleScreen() {
         <PhotoCard
           photo={photo}
           onPick={(source) => void onPickPhoto(source)}
-          onRemove={() => setPhoto(undefined)}
+          onRemove={removePhoto}
         />
         <GlassSectionCard title="Details" subtitle="Optional">
           <View style={styles.fields}>

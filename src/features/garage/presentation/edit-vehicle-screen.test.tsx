@@ -85,6 +85,18 @@ describe('Edit vehicle', () => {
       expect(photos()).toEqual(['/documents/photos/1.jpg']);
     });
 
+    it('a pick removed again leaves the folder, and so does the stored photo once saved without', async () => {
+      const { app, photos } = await withStoredPhoto();
+      await press('vehicle-photo-choose');
+      await waitFor(() => expect(photos()).toHaveLength(2));
+      await press('vehicle-photo-remove');
+      await waitFor(() => expect(photos()).toEqual(['/documents/photos/1.jpg']));
+      await press('edit-vehicle-save');
+      await waitFor(() => expect(screen.getByText(/updated\.$/)).toBeTruthy());
+      expect((await app.stored()).photoUrls).toEqual([]);
+      await waitFor(() => expect(photos()).toEqual([]));
+    });
+
     it('replaced twice and saved, leaves only the last photo in the folder', async () => {
       const { app, photos } = await withStoredPhoto();
       await press('vehicle-photo-choose');

@@ -61,6 +61,7 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
     modifications,
     setModifications,
     onPickPhoto,
+    removePhoto,
     onPickDate,
     addModification,
     deleteModification,
@@ -206,7 +207,7 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
         <PhotoCard
           photo={photo}
           onPick={(source) => void onPickPhoto(source)}
-          onRemove={() => setPhoto(undefined)}
+          onRemove={removePhoto}
         />
         <GlassSectionCard title="Details" subtitle="Optional">
           <View style={styles.fields}>
