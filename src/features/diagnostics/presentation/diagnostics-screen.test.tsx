@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
 import { renderRoute } from '../../../../test/support/render-app';
@@ -342,6 +343,17 @@ describe('VIN save', () => {
   });
 });
 
+/** A "Conditions" field grows with its text from 2 lines (60 high) to at most 4 (104). */
+function expectConditionsGrowToFourLines(testID: string) {
+  const field = screen.getByTestId(testID);
+  const height = () => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+  expect(height()).toBe(60);
+  fireEvent(field, 'contentSizeChange', {
+    nativeEvent: { contentSize: { width: 280, height: 500 } },
+  });
+  expect(height()).toBe(104);
+}
+
 describe('snapshots and recordings', () => {
   const stored = (app: { dependencies: AppDependenciesFields }) =>
     firstValueFrom(app.dependencies.diagnosticSnapshots.watchSnapshots({ vehicleId: 'veh_wrx' }));
@@ -351,6 +363,7 @@ describe('snapshots and recordings', () => {
     const before = (await stored(app)).length;
     await connectWifi();
     await act(async () => fireEvent.press(screen.getByTestId('snapshot-capture')));
+    expectConditionsGrowToFourLines('snapshot-conditions-note');
     fireEvent.changeText(screen.getByTestId('snapshot-conditions-note'), '  Idle, warm  ');
     await act(async () => fireEvent.press(screen.getByTestId('snapshot-save-now')));
     expect(await screen.findByText('Snapshot saved.')).toBeTruthy();
@@ -506,6 +519,7 @@ describe('more of the live link', () => {
     expect(app.stack()).not.toContain(RouteNames.longForm);
 
     await act(async () => fireEvent.press(screen.getByTestId('long-form-start')));
+    expectConditionsGrowToFourLines('long-form-note');
     fireEvent.changeText(screen.getByTestId('long-form-note'), ' Highway ');
     await act(async () => fireEvent.press(screen.getByTestId('long-form-start-confirm')));
     await waitFor(() => expect(app.stack()).toContain(RouteNames.longForm));
