@@ -30,6 +30,7 @@ import {
 } from './garage-navigator';
 import { glassFadeRouteOptions } from './glass-fade-route';
 import { MainShell } from './main-shell';
+import { shellTabAddress } from './main-shell-address';
 import { MISSING_ARGUMENT, RouteArguments, type RouteParams } from './route-arguments';
 import { routeNameList } from './route-names';
 
@@ -81,6 +82,7 @@ function UnnamedPageScreen({ route }: PageProps) {
 /** Web addresses for the pages, so a reload comes back to the same page. */
 const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
+  ...shellTabAddress,
   config: {
     initialRouteName: HOME_SCREEN,
     screens: {
