@@ -63,7 +63,8 @@ export interface AppPlatform {
   openAiKeyStore(): Promise<QuorviKeyStore>;
   readonly classicBluetooth: ClassicBluetoothClient;
   readonly bleCentral: BleCentral;
-  readonly tcpSocketFactory: TcpSocketFactory;
+  /** Undefined where there are no sockets (the browser): then no reader can be reached. */
+  readonly tcpSocketFactory: TcpSocketFactory | undefined;
   /** The HTTPS fetch every web client of the app is given. */
   readonly fetch: FetchLike;
   readonly fileSystem: FileSystem;

@@ -35,6 +35,10 @@ export async function openWebApp(): Promise<WebApp> {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
+      // A request or script the page's policy refused shows in every road's output.
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) console.error('refused:', m.text());
+      });
       return page;
     },
     async close() {
