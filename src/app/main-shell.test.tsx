@@ -1,8 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/support/render-app';
 import { shellTabAddress } from './main-shell-address';
+import { RouteNames } from './route-names';
 import { appNavigation } from './wendrel-app';
 
 const layout = (testID: string, width: number) =>
@@ -43,6 +44,23 @@ describe('the main shell on its route', () => {
     expect(await screen.findByTestId('fuel-screen')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Fuel' })).toBeSelected();
     expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('gives its tab pages no back control when it starts under a page (a reload there)', async () => {
+    await renderApp();
+    await act(async () => {
+      appNavigation.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: 'home', params: { tab: 'garage' } }, { name: RouteNames.about }],
+        }),
+      );
+    });
+    // The covered shell is hidden from the accessibility tree, not gone.
+    const hidden = { includeHiddenElements: true };
+    const garage = await screen.findByTestId('garage-screen', hidden);
+    expect(within(garage).queryByTestId('page-back', hidden)).toBeNull();
+    expect(screen.getAllByTestId('page-back', hidden)).toHaveLength(1);
   });
 });
 
