@@ -112,9 +112,9 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
   const hidden = useRef(false);
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
-    // A page covering this one hides it on the web (display: none): it measures zero
-    // and the browser forgets the scroll offset. Keep the pages and their width, and
-    // put the offset back once it shows again.
+    // A page covering this one hides it on the web, and it measures zero: keep the
+    // pages and their width, and put the offset back once it shows again (a hidden
+    // scroller may lose it).
     if (next <= 0 && width > 0) {
       hidden.current = true;
       return;
@@ -150,7 +150,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
           {...GarageScrollBehavior}
         >
           {pages.map((content, i) => (
-            <View key={i} style={[styles.page, snapChild, { width }]}>
+            <View key={i} style={[snapChild, { width }]}>
               {content}
             </View>
           ))}
@@ -163,8 +163,9 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
 /**
  * Snapping to whole pages, off while an animation moves the pager. On the web the pager
  * snaps with its own styles: react-native-web's `pagingEnabled` wraps each page in a box
- * of its own, which leaves the page as tall as its content (so a tab page cannot scroll)
- * and re-mounts every page whenever paging is switched off and on again.
+ * of its own, which leaves the page as tall as its content rather than the pager (so a
+ * tab page cannot scroll) and re-mounts every page whenever paging is switched off and
+ * on again.
  */
 function paging(animating: boolean): { pagingEnabled?: boolean; style?: object } {
   if (Platform.OS !== 'web') return { pagingEnabled: !animating };
@@ -175,6 +176,4 @@ const snapChild = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as objec
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // As tall as the pager, so a page's own list scrolls within it.
-  page: { height: '100%', overflow: 'hidden' },
 });
