@@ -199,7 +199,7 @@ describe('live link', () => {
       /Spark ignition · \d+ of \d+ not ready/,
     );
     fireEvent.press(screen.getByRole('radio', { name: '0.5s' }));
-    expect(screen.getByRole('radio', { name: '0.5s' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: '0.5s' })).toBeChecked();
 
     // Codes: stored, pending and permanent codes of two modules.
     tab(1);

@@ -472,7 +472,6 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
             aria-selected={chosen}
             testID={`diagnostics-tab-${i}`}
             style={[styles.tab, chosen && { borderBottomColor: bar.indicator }]}
@@ -732,11 +731,7 @@ function ConnectingView({ progress }: { progress: string }) {
                 size={20}
                 color={colour}
               />
-              <Text
-                variant="bodyMedium"
-                style={{ color: colour }}
-                accessibilityState={{ selected: step === current }}
-              >
+              <Text variant="bodyMedium" style={{ color: colour }} aria-selected={step === current}>
                 {label}
               </Text>
             </View>
