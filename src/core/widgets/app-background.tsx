@@ -116,14 +116,17 @@ function BackgroundLayerView({ layer }: { layer: BackgroundLayer }) {
   }
 }
 
-/** The owner's photo, scaled down to fit and centred; one that fails to load shows nothing. */
+/**
+ * The owner's photo, filling the screen and cropped to it as a background is (never
+ * letterboxed); one that fails to load shows nothing.
+ */
 function BackgroundPhoto({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
   return (
     <Image
       source={{ uri }}
-      resizeMode="center"
+      resizeMode="cover"
       style={StyleSheet.absoluteFill}
       onError={() => setFailed(true)}
       testID="app-background-photo"
