@@ -25,6 +25,19 @@ export interface AppSchemeColors {
   surfaceContainerHighest: number;
 }
 
+/** The hues of warnings and successes before they are made readable on glass. */
+export const STATUS_HUES = Object.freeze({ warning: 0xffe0b15a, success: 0xff7dcea0 });
+
+/**
+ * Status colours readable on glass: errors, failures and overdue items; warnings, due
+ * items and pending codes; passes and completed checks.
+ */
+export interface AppStatusColors {
+  error: number;
+  warning: number;
+  success: number;
+}
+
 /** Solid surfaces of dialogs, menus and pickers, with their texts. */
 export interface AppOverlayColors {
   surface: number;
@@ -101,6 +114,8 @@ export type AppThemeData = MD3Theme & {
   garage: GarageTheme;
   scheme: AppSchemeColors;
   overlayColors: AppOverlayColors;
+  /** Status colours as they are drawn on glass. */
+  status: AppStatusColors;
   components: AppComponentThemes;
 };
 
@@ -303,6 +318,11 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
     garage: g,
     scheme,
     overlayColors: { surface: overlay, text: overlayText, mutedText: overlayMuted },
+    status: {
+      error: g.onGlass(scheme.error),
+      warning: g.onGlass(STATUS_HUES.warning),
+      success: g.onGlass(STATUS_HUES.success),
+    },
     components,
   };
 }
@@ -312,11 +332,17 @@ let fallbackTheme: AppThemeData | undefined;
 /** The app theme of a toolkit theme, or the default look's dark theme when it carries none. */
 export function appThemeOf(theme: object | undefined): AppThemeData {
   const candidate = theme as Partial<AppThemeData> | undefined;
-  if (candidate?.garage instanceof GarageTheme && candidate.components && candidate.overlayColors) {
+  if (candidate?.garage instanceof GarageTheme && candidate.components && candidate.status) {
     return candidate as AppThemeData;
   }
   fallbackTheme ??= AppTheme.dark(AppearanceSettings.defaults);
   return fallbackTheme;
+}
+
+/** Any colour as a status ink readable on the theme's glass, as a style string (a hook). */
+export function useStatusInk(): (color: number) => string {
+  const { garage } = useAppTheme();
+  return (color) => ArgbColor.toCss(garage.onGlass(color));
 }
 
 /** The current app theme (a hook). */

@@ -287,7 +287,7 @@ export function QuorviSettings({
       {error !== undefined && (
         <Text
           variant="bodyMedium"
-          style={{ color: theme.colors.error }}
+          style={{ color: ArgbColor.toCss(theme.status.error) }}
           testID="quorvi-error"
           accessibilityLiveRegion="polite"
         >

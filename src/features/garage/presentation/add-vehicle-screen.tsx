@@ -607,7 +607,7 @@ function ErrorNotice({ message, onContinue }: { message: string; onContinue?: ()
   return (
     <GlassSurface padding={14} testID="add-vehicle-error">
       <View style={styles.noticeRow}>
-        <Icon source="alert-circle-outline" size={20} color={theme.colors.error} />
+        <Icon source="alert-circle-outline" size={20} color={ArgbColor.toCss(theme.status.error)} />
         <Text
           variant="bodyMedium"
           style={[styles.grow, { color: ArgbColor.toCss(theme.garage.textOnGlass) }]}

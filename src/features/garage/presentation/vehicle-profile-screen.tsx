@@ -18,7 +18,6 @@ import { GarageTheme } from '../../../app/garage-theme';
 import { RouteNames } from '../../../app/route-names';
 import { AppException } from '../../../core/errors/app-exception';
 import { ArgbColor } from '../../../core/utils/argb-color';
-import { Contrast } from '../../../core/utils/contrast';
 import { Formatters } from '../../../core/utils/formatters';
 import { FuelEconomy } from '../../../core/utils/fuel-economy';
 import { OilLifeCalculator } from '../../../core/utils/oil-life-calculator';
@@ -329,10 +328,8 @@ interface MetricProps {
 }
 
 function MetricButton({ label, icon, value, caption, alert, onTap, testID }: MetricProps) {
-  const { garage, scheme } = useAppTheme();
-  const ink = alert
-    ? Contrast.ensure(scheme.error, garage.glassSurfaceColor)
-    : garage.accentOnGlass;
+  const { garage, status } = useAppTheme();
+  const ink = alert ? status.error : garage.accentOnGlass;
   const tile = (
     <View style={styles.metricInner}>
       <Icon source={icon} size={20} color={ArgbColor.toCss(ink)} />

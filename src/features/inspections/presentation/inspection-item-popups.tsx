@@ -28,11 +28,11 @@ const PASS_GREEN = 0xff2e9d6a;
 export function inspectionResultColor(result: InspectionItemResult, theme: AppThemeData): number {
   switch (result) {
     case 'pass':
-      return PASS_GREEN;
+      return theme.garage.onGlass(PASS_GREEN);
     case 'attention':
       return theme.garage.primaryOnGlass;
     case 'fail':
-      return theme.scheme.error;
+      return theme.status.error;
     default:
       return theme.garage.subtleText;
   }
@@ -439,7 +439,7 @@ function HistoryPopup({
           {error !== undefined && (
             <Text
               variant="bodySmall"
-              style={{ color: ArgbColor.toCss(theme.scheme.error) }}
+              style={{ color: ArgbColor.toCss(theme.status.error) }}
               testID="inspection-history-error"
               accessibilityLiveRegion="polite"
             >
