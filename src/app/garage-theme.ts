@@ -221,7 +221,4 @@ export function useGarageTheme(): GarageTheme {
   return GarageTheme.of();
 }
 
-/** Scrolling without an overscroll glow or stretch at the ends; spread onto scroll views and lists. */
-export const GarageScrollBehavior = Object.freeze({
-  overScrollMode: 'never' as const,
-});
+export { GarageScrollBehavior } from './garage-scroll-behavior';

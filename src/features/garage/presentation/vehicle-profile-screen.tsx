@@ -14,7 +14,7 @@ import type { IconSource } from '../../../core/widgets/glass-icon';
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { RouteNames } from '../../../app/route-names';
 import { AppException } from '../../../core/errors/app-exception';
 import { ArgbColor } from '../../../core/utils/argb-color';
@@ -204,7 +204,11 @@ function ProfileTab({ vehicle }: { vehicle: Vehicle }) {
   const oil = OilLifeCalculator.calculate(records, schedule, vehicle);
   const mpg = FuelEconomy.averageMpg(fuel);
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="vehicle-profile-body">
+    <ScrollView
+      {...GarageScrollBehavior}
+      contentContainerStyle={styles.list}
+      testID="vehicle-profile-body"
+    >
       <PhotoHeader vehicle={vehicle} />
       <UtilitiesCard vehicleId={id} oil={oil} mpg={mpg} />
       <LinkCard

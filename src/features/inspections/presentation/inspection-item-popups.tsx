@@ -21,6 +21,7 @@ import {
   type InspectionItemResult,
   type InspectionServiceHistoryItem,
 } from '../../../domain/models/inspection';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 const PASS_GREEN = 0xff2e9d6a;
 
@@ -79,7 +80,11 @@ function InspectionPopup({ title, subtitle, body, actions, close, testID }: Popu
   return (
     <View style={styles.inset} testID={testID} role="dialog" aria-modal aria-label={title}>
       <GlassSurface padding={{ left: 20, top: 18, right: 20, bottom: 12 }}>
-        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          {...GarageScrollBehavior}
+          style={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text
             variant="titleMedium"
             style={{ color: ArgbColor.toCss(g.textOnGlass) }}

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { Formatters } from '../../../core/utils/formatters';
 import { useStream } from '../../../core/utils/use-stream';
@@ -100,7 +100,7 @@ function ScheduleBody({ vehicle, schedule, records }: BodyProps) {
   const muted = ArgbColor.toCss(garage.mutedText);
 
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
       <GlassSectionCard title={vehicle.displayName} subtitle={subtitle} testID="schedule-card">
         <Text variant="bodyMedium" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
           {

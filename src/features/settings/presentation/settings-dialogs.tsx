@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { garageDialogs, type DialogHost } from '../../../core/widgets/garage-dialog-host';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 export interface DialogAction<T> {
   label: string;
@@ -57,7 +58,7 @@ function AlertDialog({
       <Text variant="headlineSmall" style={{ color: text }} accessibilityRole="header">
         {title}
       </Text>
-      <ScrollView style={styles.content}>
+      <ScrollView {...GarageScrollBehavior} style={styles.content}>
         <Text variant="bodyMedium" style={{ color: ArgbColor.toCss(overlay.mutedText) }}>
           {content}
         </Text>
