@@ -130,6 +130,20 @@ export class AppTheme {
   }
 
   /**
+   * For the change animation: every colour of both themes (the glass values included)
+   * moves linearly from `a` at t = 0 to `b` at t = 1; the brightness and the texture
+   * switch at the midpoint. A theme not made here gives `b`.
+   */
+  static lerp(a: AppThemeData, b: AppThemeData, t: number): AppThemeData {
+    if (t >= 1) return b;
+    const from = INPUTS.get(a);
+    const to = INPUTS.get(b);
+    if (!from || !to) return b;
+    if (t <= 0) return a;
+    return assemble(lerpInputs(from, to, t));
+  }
+
+  /**
    * The navigator's theme for an app theme: pages and cards transparent so the app
    * background shows through every page, including pushed ones.
    */
@@ -150,6 +164,44 @@ export class AppTheme {
   }
 }
 
+const SEEDED_KEYS = [
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'surfaceVariant',
+  'errorContainer',
+  'onErrorContainer',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+] as const;
+type SeededColors = Record<(typeof SEEDED_KEYS)[number], number>;
+
+/** Every colour a theme is assembled from; themes move between two of these. */
+interface ThemeInputs {
+  dark: boolean;
+  g: GarageTheme;
+  accent: number;
+  seeded: SeededColors;
+  scheme: AppSchemeColors;
+  overlay: number;
+  overlayText: number;
+  overlayMuted: number;
+  inkOnPrimary: number;
+  status: AppStatusColors;
+}
+
+const INPUTS = new WeakMap<AppThemeData, ThemeInputs>();
+
 function build(settings: AppearanceSettings, brightness: Brightness): AppThemeData {
   const dark = brightness === 'dark';
   const g = GarageTheme.fromSettings(settings, brightness);
@@ -160,22 +212,71 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
   const overlayText = Contrast.ensure(g.textOnBackground, overlay);
   const overlayMuted = Contrast.soften(overlayText);
 
-  const seeded = new SchemeTonalSpot(Hct.fromInt(primary), dark, 0);
+  const tonal = new SchemeTonalSpot(Hct.fromInt(primary), dark, 0);
+  const seeded = Object.fromEntries(SEEDED_KEYS.map((k) => [k, tonal[k] >>> 0])) as SeededColors;
   const scheme: AppSchemeColors = {
     primary: g.primaryOnGlass,
     secondary: accent,
     surface: dark ? settings.backgroundColor : 0xfff6f3ee,
     onSurface: g.textOnBackground,
     onSurfaceVariant: g.mutedText,
-    error: seeded.error >>> 0,
-    onError: seeded.onError >>> 0,
+    error: tonal.error >>> 0,
+    onError: tonal.onError >>> 0,
     surfaceContainerLowest: overlay,
     surfaceContainerLow: overlay,
     surfaceContainer: overlay,
     surfaceContainerHigh: overlay,
     surfaceContainerHighest: overlay,
   };
-  const inkOnPrimary = Contrast.on(g.primaryOnGlass);
+  return assemble({
+    dark,
+    g,
+    accent,
+    seeded,
+    scheme,
+    overlay,
+    overlayText,
+    overlayMuted,
+    inkOnPrimary: Contrast.on(g.primaryOnGlass),
+    status: {
+      error: g.onGlass(scheme.error),
+      warning: g.onGlass(STATUS_HUES.warning),
+      success: g.onGlass(STATUS_HUES.success),
+    },
+  });
+}
+
+function lerpRecord<T extends object>(a: T, b: T, t: number): T {
+  const out: Record<string, number> = {};
+  for (const key of Object.keys(a)) {
+    out[key] = ArgbColor.lerp(
+      (a as Record<string, number>)[key],
+      (b as Record<string, number>)[key],
+      t,
+    );
+  }
+  return out as T;
+}
+
+function lerpInputs(a: ThemeInputs, b: ThemeInputs, t: number): ThemeInputs {
+  const col = (x: number, y: number) => ArgbColor.lerp(x, y, t);
+  return {
+    dark: t < 0.5 ? a.dark : b.dark,
+    g: a.g.lerp(b.g, t),
+    accent: col(a.accent, b.accent),
+    seeded: lerpRecord(a.seeded, b.seeded, t),
+    scheme: lerpRecord(a.scheme, b.scheme, t),
+    overlay: col(a.overlay, b.overlay),
+    overlayText: col(a.overlayText, b.overlayText),
+    overlayMuted: col(a.overlayMuted, b.overlayMuted),
+    inkOnPrimary: col(a.inkOnPrimary, b.inkOnPrimary),
+    status: lerpRecord(a.status, b.status, t),
+  };
+}
+
+function assemble(inputs: ThemeInputs): AppThemeData {
+  const { dark, g, accent, seeded, scheme, overlay, overlayText, overlayMuted, inkOnPrimary } =
+    inputs;
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const at = (c: number, alpha: number) => css(ArgbColor.withAlpha(c, alpha));
 
@@ -309,7 +410,7 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
     timePicker: { text: css(overlayText), help: css(overlayMuted), buttons: css(overlayText) },
   };
 
-  return {
+  const theme: AppThemeData = {
     ...base,
     dark,
     // Cards come out at 3 × roundness: 18.
@@ -318,13 +419,11 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
     garage: g,
     scheme,
     overlayColors: { surface: overlay, text: overlayText, mutedText: overlayMuted },
-    status: {
-      error: g.onGlass(scheme.error),
-      warning: g.onGlass(STATUS_HUES.warning),
-      success: g.onGlass(STATUS_HUES.success),
-    },
+    status: inputs.status,
     components,
   };
+  INPUTS.set(theme, inputs);
+  return theme;
 }
 
 let fallbackTheme: AppThemeData | undefined;
