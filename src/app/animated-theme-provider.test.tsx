@@ -15,16 +15,13 @@ const after = AppTheme.light(
   AppearanceSettings.defaults.copyWith({ panelTexture: 'fog', glassOpacity: 0.3 }),
 );
 
-let pageComputations = 0;
+const computeRows = jest.fn((rows: readonly string[]) => rows.map((d) => d.toUpperCase()));
 const data = ['one', 'two'];
 
 function Page() {
   const theme = useAppTheme();
   // What a page computes from its records, not from the look.
-  const rows = useMemo(() => {
-    pageComputations += 1;
-    return data.map((d) => d.toUpperCase());
-  }, []);
+  const rows = useMemo(() => computeRows(data), []);
   return (
     <Text testID="probe" style={{ opacity: theme.garage.glassAlpha }}>
       {rows.join(',')} {theme.dark ? 'dark' : 'light'}
@@ -37,7 +34,7 @@ const alpha = () => StyleSheet.flatten(screen.getByTestId('probe').props.style).
 
 beforeEach(() => {
   jest.useFakeTimers();
-  pageComputations = 0;
+  computeRows.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -58,7 +55,7 @@ describe('AnimatedThemeProvider', () => {
     expect(alpha()).toBeLessThan(0.3);
     act(() => jest.advanceTimersByTime(100));
     expect(alpha()).toBeCloseTo(0.3, 5);
-    expect(pageComputations).toBe(1);
+    expect(computeRows).toHaveBeenCalledTimes(1);
   });
 
   it('starts a change made during a move from the colours then shown', () => {

@@ -26,19 +26,18 @@ export function runChangeAnimation(
  */
 export function useChangeAnimation<T>(target: T, lerp: (from: T, to: T, t: number) => T): T {
   const [shown, setShown] = useState(target);
+  // What is on screen, for the next change to start from.
   const current = useRef(target);
-  const lerpRef = useRef(lerp);
-  lerpRef.current = lerp;
   useEffect(() => {
     const from = current.current;
     if (from === target) return;
     return runChangeAnimation((t) => {
-      const next = t >= 1 ? target : lerpRef.current(from, target, t);
+      const next = t >= 1 ? target : lerp(from, target, t);
       current.current = next;
       setShown(() => next);
     });
-  }, [target]);
-  return current.current === target ? target : shown;
+  }, [target, lerp]);
+  return shown;
 }
 
 const lerpNumber = (a: number, b: number, t: number) => a + (b - a) * t;
