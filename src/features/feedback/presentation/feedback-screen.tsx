@@ -20,6 +20,7 @@ import {
   type FeedbackKind,
 } from '../feedback-client';
 import { GarageScrollBehavior } from '../../../app/garage-theme';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export const FeedbackMessages = Object.freeze({
   incomplete: 'Add a category, a title, and a description.',
@@ -135,7 +136,7 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
               {FeedbackMessages.waiting}
             </Text>
           )}
-          <Text variant="titleSmall" accessibilityRole="header" style={{ color: text }}>
+          <Text variant="titleSmall" {...sectionHeadingRole} style={{ color: text }}>
             Category
           </Text>
           <GlassSurface padding={{ vertical: 4 }} testID="feedback-category">
@@ -239,7 +240,6 @@ function CategoryRow({
       aria-checked={checked}
       aria-disabled={disabled}
       aria-label={label}
-      accessibilityState={{ checked, disabled }}
       testID={`feedback-category-${label}`}
       style={styles.radioRow}
     >

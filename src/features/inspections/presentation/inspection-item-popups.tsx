@@ -22,6 +22,7 @@ import {
   type InspectionServiceHistoryItem,
 } from '../../../domain/models/inspection';
 import { GarageScrollBehavior } from '../../../app/garage-theme';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 const PASS_GREEN = 0xff2e9d6a;
 
@@ -78,7 +79,7 @@ function InspectionPopup({ title, subtitle, body, actions, close, testID }: Popu
   const theme = useAppTheme();
   const g = theme.garage;
   return (
-    <View style={styles.inset} testID={testID} role="dialog" aria-modal aria-label={title}>
+    <View style={styles.inset} testID={testID}>
       <GlassSurface padding={{ left: 20, top: 18, right: 20, bottom: 12 }}>
         <ScrollView
           {...GarageScrollBehavior}
@@ -88,7 +89,7 @@ function InspectionPopup({ title, subtitle, body, actions, close, testID }: Popu
           <Text
             variant="titleMedium"
             style={{ color: ArgbColor.toCss(g.textOnGlass) }}
-            accessibilityRole="header"
+            {...sectionHeadingRole}
           >
             {title}
           </Text>
@@ -218,7 +219,7 @@ function ResultOption({
       testID={`inspection-result-${itemId}-${result}`}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[
         styles.option,
         selected

@@ -5,6 +5,7 @@ import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GarageScrollBehavior } from '../../../app/garage-theme';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export interface LegalSection {
   readonly title: string;
@@ -20,7 +21,7 @@ export function DraftBanner() {
     <View
       style={[styles.banner, { backgroundColor: ArgbColor.toCss(theme.scheme.error) }]}
       accessible
-      accessibilityRole="header"
+      {...sectionHeadingRole}
       accessibilityLabel="Draft for the owner's review. This is not a finished legal document."
       testID="legal-draft-banner"
     >
@@ -60,7 +61,7 @@ export function LegalDocument({
           <DraftBanner />
           <Text
             variant="headlineSmall"
-            accessibilityRole="header"
+            {...sectionHeadingRole}
             style={[styles.heading, { color: ArgbColor.toCss(g.primaryOnBackground) }]}
           >
             {`${title} (DRAFT)`}
@@ -69,7 +70,7 @@ export function LegalDocument({
             <View key={section.title} style={styles.section}>
               <Text
                 variant="titleMedium"
-                accessibilityRole="header"
+                {...sectionHeadingRole}
                 style={[styles.bold, { color: ArgbColor.toCss(g.textOnBackground) }]}
               >
                 {section.title}

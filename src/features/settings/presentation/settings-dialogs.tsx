@@ -5,6 +5,7 @@ import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { garageDialogs, type DialogHost } from '../../../core/widgets/garage-dialog-host';
 import { GarageScrollBehavior } from '../../../app/garage-theme';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export interface DialogAction<T> {
   label: string;
@@ -50,12 +51,9 @@ function AlertDialog({
   return (
     <View
       style={[styles.dialog, { backgroundColor: ArgbColor.toCss(overlay.surface) }]}
-      role="alertdialog"
-      aria-modal
-      aria-label={title}
       testID={testID}
     >
-      <Text variant="headlineSmall" style={{ color: text }} accessibilityRole="header">
+      <Text variant="headlineSmall" style={{ color: text }} {...sectionHeadingRole}>
         {title}
       </Text>
       <ScrollView {...GarageScrollBehavior} style={styles.content}>
