@@ -87,9 +87,6 @@ const shared = new SharedShaderCanvas(() => {
   return atlas ?? undefined;
 });
 
-/** The frost pictures of the web build, all drawn on one shared surface. */
-export const webShaderCanvas = shared;
-
 /** A pane's frost, copied from the shared surface into a plain 2D canvas of its own. */
 export function ShaderTextureView({ picture, width, height, onFail }: Props) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
