@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from '
 import { HelperText, Icon, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/app-theme';
+import { ArgbColor } from '../utils/argb-color';
 import type { IconSource } from './glass-icon';
 
 type PassedProps = Pick<
@@ -76,7 +77,7 @@ export function GarageTextField({
   inputRef,
   ...passed
 }: GarageTextFieldProps) {
-  const { components, colors } = useAppTheme();
+  const { components, status } = useAppTheme();
   const input = components.input;
   const [focused, setFocused] = useState(false);
   const minLines = passed.numberOfLines ?? 1;
@@ -122,7 +123,7 @@ export function GarageTextField({
         <HelperText
           type="error"
           visible
-          style={{ color: colors.error }}
+          style={{ color: ArgbColor.toCss(status.error) }}
           testID={testID ? `${testID}-error` : undefined}
         >
           {error}
