@@ -212,16 +212,7 @@ export class AppDependencies implements AppDependenciesFields {
     });
     const lookupVehicle = new LookupVehicle(vinDecoder, trimResolver);
     const addVehicle = new AddVehicle(r.vehicles, startInspection);
-    const deleteVehicle = new DeleteVehicle(
-      r.vehicles,
-      r.inspections,
-      r.diagnosticSnapshots,
-      r.diagnosticReports,
-      r.diagnosticChats,
-      r.fuelRecords,
-      r.maintenanceRecords,
-      r.maintenanceTasks,
-    );
+    const deleteVehicle = DeleteVehicle.over(r);
     const printVehicleDocumentation = new PrintVehicleDocumentation(
       r.vehicles,
       r.fuelRecords,

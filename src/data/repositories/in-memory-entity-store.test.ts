@@ -31,6 +31,18 @@ describe('InMemoryEntityStore', () => {
       (s) => s.replaceAll([row('x'), row('y'), row('x', 9)]),
       'x9 y0',
     ],
+    ['deleteWhere removes every match', (s) => s.deleteWhere((r) => r.id !== 'b'), 'b0'],
+    [
+      'restore puts the removed back in their places and keeps later changes',
+      (s) => {
+        const before = s.snapshot();
+        const removed = s.deleteWhere((r) => r.id !== 'b');
+        s.upsert(row('b', 5));
+        s.upsert(row('d'));
+        s.restore(before, removed);
+      },
+      'a0 b5 c0 d0',
+    ],
   ])('%s', (_name, change, expected) => {
     const store = storeOf(row('a'), row('b'), row('c'));
     change(store);

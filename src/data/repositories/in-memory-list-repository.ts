@@ -13,7 +13,8 @@ export interface ListRepositoryOptions<T> {
  * What every list repository does: apply a change to its store (watchers
  * hear of it whatever happens next), then hand the whole kind, unfiltered and
  * in store order, to the write-back and complete or fail with it. A failed
- * write-back undoes nothing.
+ * write-back undoes nothing, except for a bulk delete, which puts its
+ * entities back so the list shown stays the one stored.
  */
 export abstract class InMemoryListRepository<T> {
   protected readonly store: InMemoryEntityStore<T>;
@@ -51,6 +52,22 @@ export abstract class InMemoryListRepository<T> {
     return this.writeBack();
   }
 
+  /**
+   * Removes every entity that matches with one write-back, or none when
+   * nothing matches.
+   */
+  protected async deleteEntitiesWhere(matches: (entity: T) => boolean): Promise<void> {
+    const before = this.store.snapshot();
+    const removed = this.store.deleteWhere(matches);
+    if (removed.length === 0) return;
+    try {
+      await this.writeBack();
+    } catch (error) {
+      this.store.restore(before, removed);
+      throw error;
+    }
+  }
+
   protected writeBack(): Promise<void> {
     return this.#writes.push(this.store.snapshot());
   }
@@ -60,6 +77,10 @@ export abstract class InMemoryListRepository<T> {
 export abstract class InMemoryVehicleListRepository<
   T extends { readonly vehicleId: string },
 > extends InMemoryListRepository<T> {
+  deleteForVehicle(vehicleId: string): Promise<void> {
+    return this.deleteEntitiesWhere((e) => e.vehicleId === vehicleId);
+  }
+
   /**
    * Every list of the store, narrowed to one vehicle when `vehicleId` is
    * given (exact text), then ordered by `newestFirst` when given. A change for
