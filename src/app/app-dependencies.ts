@@ -20,7 +20,7 @@ import { platformPhotoImageForm } from '../data/services/photo-image-form';
 import { PhotoFolderImages, type PhotoImages } from '../data/services/photo-images';
 import { RegionalTrimResolver } from '../data/services/regional-trim-resolver';
 import { SystemVehicleDocumentationPrinter } from '../data/services/system-vehicle-documentation-printer';
-import { VehicleDocumentationPdf } from '../data/services/vehicle-documentation-pdf';
+import { LazyVehicleDocumentationPdf } from '../data/services/lazy-vehicle-documentation';
 import type { AppearanceRepository } from '../domain/repositories/appearance-repository';
 import type { DiagnosticChatRepository } from '../domain/repositories/diagnostic-chat-repository';
 import type { DiagnosticReportRepository } from '../domain/repositories/diagnostic-report-repository';
@@ -217,7 +217,7 @@ export class AppDependencies implements AppDependenciesFields {
       r.vehicles,
       r.fuelRecords,
       r.maintenanceRecords,
-      new VehicleDocumentationPdf(platform.careRecordFonts),
+      new LazyVehicleDocumentationPdf(platform.careRecordFonts),
       new SystemVehicleDocumentationPrinter(platform.pdfOutput),
     );
     const garageAi = new GarageAi(aiClient, aiKeyStore);
