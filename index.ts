@@ -22,7 +22,7 @@ async function start(): Promise<void> {
   // and the modules it requires; that holds only while the comparison is written
   // out in place, so test-only requires sit behind this same condition.
   if (process.env.EXPO_PUBLIC_TEST_BUILD === '1' && Platform.OS === 'web') {
-    const { galleryFromSearch, GlassKitGallery } = require('./src/core/widgets/glass-kit-gallery');
+    const { galleryFromSearch, GlassKitGallery } = require('./src/app/glass-kit-gallery');
     const props = galleryFromSearch(globalThis.location?.search ?? '');
     if (props) {
       // The gallery shows the shader's textures, so it waits for CanvasKit.

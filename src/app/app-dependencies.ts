@@ -162,20 +162,6 @@ export class AppDependencies implements AppDependenciesFields {
   }
 
   /**
-   * The container of this phone (or browser), over its own stores and radios, after the
-   * start-up steps that come before it.
-   */
-  static async local(): Promise<AppDependencies> {
-    // Required here, not imported: the platform modules load only in the app,
-    // so the container itself builds under plain Node with other facilities.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const device = require('./device-app-platform') as typeof import('./device-app-platform');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { startUp } = require('./start-up') as typeof import('./start-up');
-    return startUp(device.deviceAppPlatform(), device.deviceBuildSettings());
-  }
-
-  /**
    * Opens the stores, reads everything saved and creates every object of the
    * app, in start-up order. Unreadable stored text never stops it: the
    * affected kind starts empty (or from its defaults) and the text is kept

@@ -2,8 +2,8 @@ type CareRecordPdfModule = typeof import('./vehicle-documentation-pdf');
 
 /** The PDF builder's module, evaluated on first use (phones and tests). */
 export function loadCareRecordPdf(): Promise<CareRecordPdfModule> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return Promise.resolve().then(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     () => require('./vehicle-documentation-pdf') as CareRecordPdfModule,
   );
 }
