@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -129,7 +130,11 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
         <ScrollView
           ref={scroll}
           horizontal
-          pagingEnabled={!animating}
+          // On the web, the paging prop wraps every page in a view of its own while
+          // it is on, so turning it off for an animation would remount each page (and
+          // lose its state and scroll): there the same snap is set by style instead.
+          pagingEnabled={Platform.OS === 'web' ? false : !animating}
+          style={Platform.OS === 'web' && !animating ? webSnap.container : undefined}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -140,7 +145,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
           {...GarageScrollBehavior}
         >
           {pages.map((content, i) => (
-            <View key={i} style={{ width }}>
+            <View key={i} style={[{ width }, Platform.OS === 'web' && webSnap.page]}>
               {content}
             </View>
           ))}
@@ -152,4 +157,10 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+});
+
+// What react-native-web's paging sets, on the pager's own views.
+const webSnap = StyleSheet.create({
+  container: { scrollSnapType: 'x mandatory' } as object,
+  page: { scrollSnapAlign: 'start' } as object,
 });

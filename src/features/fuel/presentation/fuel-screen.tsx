@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
 import { Formatters } from '../../../core/utils/formatters';
 import { useStream } from '../../../core/utils/use-stream';
+import { EmptyState, type EmptyStateProps } from '../../../core/widgets/empty-state';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import {
@@ -12,10 +13,15 @@ import {
 import type { FuelRecord } from '../../../domain/models/fuel-record';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { vehiclesByName } from '../../maintenance/presentation/maintenance-screen';
-import { RowsPanel, ServiceRow } from '../../maintenance/presentation/service-rows';
+import { PanelSegment, ServiceRow } from '../../maintenance/presentation/service-rows';
 
 const noVehicles: readonly Vehicle[] = [];
 const noFillUps: readonly FuelRecord[] = [];
+const NO_FILL_UPS: EmptyStateProps = {
+  icon: 'gas-station-outline',
+  title: 'No fill-ups yet',
+  message: 'Log a fill-up with the button below. Volume, cost, and mileage stay on this phone.',
+};
 
 /** A fill-up row's subtitle: date, volume (when above 0), mileage and grade (when set). */
 export function fillUpSubtitle(record: FuelRecord): string {
@@ -50,32 +56,35 @@ export function FuelScreen() {
       testID="fuel-screen"
       body={
         <View style={styles.column}>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
-            <RowsPanel
-              items={fillUps}
-              empty={{
-                icon: 'gas-station-outline',
-                title: 'No fill-ups yet',
-                message:
-                  'Log a fill-up with the button below. Volume, cost, and mileage stay on this phone.',
-              }}
-              testID="fuel-list"
-              renderRow={(record) => (
-                <ServiceRow
-                  key={record.id}
-                  icon="gas-station"
-                  title={byId.get(record.vehicleId)?.displayName ?? 'Vehicle'}
-                  subtitle={fillUpSubtitle(record)}
-                  trailing={
-                    record.totalCost === undefined
-                      ? undefined
-                      : Formatters.currency(record.totalCost)
-                  }
-                  testID={`fuel-record-${record.id}`}
-                />
+          {fillUps.length === 0 ? (
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+              <EmptyState {...NO_FILL_UPS} />
+            </ScrollView>
+          ) : (
+            // Windowed: a garage with thousands of fill-ups draws only the rows on screen.
+            <FlatList
+              style={styles.scroll}
+              contentContainerStyle={styles.list}
+              data={fillUps}
+              keyExtractor={(record) => record.id}
+              renderItem={({ item: record, index }) => (
+                <PanelSegment first={index === 0} last={index === fillUps.length - 1}>
+                  <ServiceRow
+                    icon="gas-station"
+                    title={byId.get(record.vehicleId)?.displayName ?? 'Vehicle'}
+                    subtitle={fillUpSubtitle(record)}
+                    trailing={
+                      record.totalCost === undefined
+                        ? undefined
+                        : Formatters.currency(record.totalCost)
+                    }
+                    testID={`fuel-record-${record.id}`}
+                  />
+                </PanelSegment>
               )}
+              testID="fuel-list"
             />
-          </ScrollView>
+          )}
           <View style={styles.bar}>
             <GlassButton
               icon="gas-station"
