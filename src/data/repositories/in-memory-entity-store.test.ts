@@ -32,17 +32,6 @@ describe('InMemoryEntityStore', () => {
       'x9 y0',
     ],
     ['deleteWhere removes every match', (s) => s.deleteWhere((r) => r.id !== 'b'), 'b0'],
-    [
-      'restore puts the removed back in their places and keeps later changes',
-      (s) => {
-        const before = s.snapshot();
-        const removed = s.deleteWhere((r) => r.id !== 'b');
-        s.upsert(row('b', 5));
-        s.upsert(row('d'));
-        s.restore(before, removed);
-      },
-      'a0 b5 c0 d0',
-    ],
   ])('%s', (_name, change, expected) => {
     const store = storeOf(row('a'), row('b'), row('c'));
     change(store);

@@ -55,28 +55,6 @@ export class InMemoryEntityStore<T> {
     return removed;
   }
 
-  /**
-   * Puts `removed` back where they stood in `before` (a snapshot taken before
-   * they were removed), keeping every change made since to the other entities.
-   */
-  restore(before: readonly T[], removed: readonly T[]): void {
-    const back = new Set(removed.map(this.idOf));
-    const now = new Map(this.#entries);
-    this.#entries.clear();
-    for (const entity of before) {
-      const id = this.idOf(entity);
-      const current = now.get(id);
-      if (current !== undefined) {
-        this.#entries.set(id, current);
-        now.delete(id);
-      } else if (back.has(id)) {
-        this.#entries.set(id, entity);
-      }
-    }
-    for (const [id, entity] of now) this.#entries.set(id, entity);
-    this.#emit();
-  }
-
   replaceAll(entities: Iterable<T>): void {
     this.#entries.clear();
     this.#insertAll(entities);
