@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -44,10 +45,15 @@ export function FuelScreen() {
     noVehicles,
   );
   const records = useStream(() => fuelRecords.watchRecords(), [fuelRecords], noFillUps);
-  const sorted = vehiclesByName(vehicles);
-  const byId = new Map(sorted.map((v) => [v.id, v]));
-  const fillUps = [...records].sort(
-    (a, b) => b.filledAt.microsecondsSinceEpoch - a.filledAt.microsecondsSinceEpoch,
+  // Worked out when the lists change, not on every render (a theme change, say).
+  const sorted = useMemo(() => vehiclesByName(vehicles), [vehicles]);
+  const byId = useMemo(() => new Map(sorted.map((v) => [v.id, v])), [sorted]);
+  const fillUps = useMemo(
+    () =>
+      [...records].sort(
+        (a, b) => b.filledAt.microsecondsSinceEpoch - a.filledAt.microsecondsSinceEpoch,
+      ),
+    [records],
   );
 
   return (

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -167,9 +168,13 @@ export function MaintenanceScreen() {
     noRecords,
   );
 
-  const sorted = vehiclesByName(vehicles);
-  const byId = new Map(sorted.map((v) => [v.id, v]));
-  const items = serviceListItems(tasks, recordsNewestFirst(records));
+  // Worked out when the lists change, not on every render (a theme change, say).
+  const sorted = useMemo(() => vehiclesByName(vehicles), [vehicles]);
+  const byId = useMemo(() => new Map(sorted.map((v) => [v.id, v])), [sorted]);
+  const items = useMemo(
+    () => serviceListItems(tasks, recordsNewestFirst(records)),
+    [tasks, records],
+  );
 
   return (
     <GarageScaffold
