@@ -23,7 +23,7 @@ export interface VehicleRecordRepositories {
  * Removes a vehicle with everything that belongs to it: one write per kind it
  * has records in, and the vehicle last. A failed write stops the delete there;
  * what was removed before it stays removed, and the vehicle stays. Photo files
- * stay on the phone.
+ * are the caller's to clear.
  */
 export class DeleteVehicle {
   constructor(
