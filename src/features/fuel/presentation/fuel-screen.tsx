@@ -14,7 +14,11 @@ import {
 import type { FuelRecord } from '../../../domain/models/fuel-record';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { vehiclesByName } from '../../maintenance/presentation/maintenance-screen';
-import { PanelSegment, ServiceRow } from '../../maintenance/presentation/service-rows';
+import {
+  LIST_WINDOW_SCREENS,
+  PanelSegment,
+  ServiceRow,
+} from '../../maintenance/presentation/service-rows';
 
 const noVehicles: readonly Vehicle[] = [];
 const noFillUps: readonly FuelRecord[] = [];
@@ -88,6 +92,9 @@ export function FuelScreen() {
                   />
                 </PanelSegment>
               )}
+              // A few screens of rows around the view: each row is a glass pane, and a
+              // theme change repaints every one drawn.
+              windowSize={LIST_WINDOW_SCREENS}
               testID="fuel-list"
             />
           )}

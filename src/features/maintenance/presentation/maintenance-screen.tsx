@@ -18,6 +18,7 @@ import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import {
   DUE_AMBER,
+  LIST_WINDOW_SCREENS,
   PanelSegment,
   ServiceRow,
   taskStatusLook,
@@ -188,6 +189,9 @@ export function MaintenanceScreen() {
             data={items}
             keyExtractor={(item) => item.key}
             renderItem={({ item }) => renderItem(item, byId)}
+            // A few screens of rows around the view: each row is a glass pane, and a
+            // theme change repaints every one drawn.
+            windowSize={LIST_WINDOW_SCREENS}
             testID="maintenance-list"
           />
           {/* The shell's navigation bar below keeps this bar clear of the system's bottom inset. */}
