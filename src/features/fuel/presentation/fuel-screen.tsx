@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 import { Formatters } from '../../../core/utils/formatters';
 import { useStream } from '../../../core/utils/use-stream';
 import { EmptyState, type EmptyStateProps } from '../../../core/widgets/empty-state';
@@ -67,12 +68,17 @@ export function FuelScreen() {
       body={
         <View style={styles.column}>
           {fillUps.length === 0 ? (
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+            <ScrollView
+              {...GarageScrollBehavior}
+              style={styles.scroll}
+              contentContainerStyle={styles.list}
+            >
               <EmptyState {...NO_FILL_UPS} />
             </ScrollView>
           ) : (
             // Windowed: a garage with thousands of fill-ups draws only the rows on screen.
             <FlatList
+              {...GarageScrollBehavior}
               style={styles.scroll}
               contentContainerStyle={styles.list}
               data={fillUps}

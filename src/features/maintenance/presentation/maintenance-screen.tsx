@@ -24,6 +24,7 @@ import {
   taskStatusLook,
   taskSubtitleParts,
 } from './service-rows';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 const noVehicles: readonly Vehicle[] = [];
 const noTasks: readonly MaintenanceTask[] = [];
@@ -184,6 +185,7 @@ export function MaintenanceScreen() {
       body={
         <View style={styles.column}>
           <FlatList
+            {...GarageScrollBehavior}
             style={styles.scroll}
             contentContainerStyle={styles.list}
             data={items}
