@@ -7,14 +7,12 @@ async function start(): Promise<void> {
   // Skia on the web draws through CanvasKit, a large WebAssembly module whose start
   // (and the panes' frost drawing) would hold up the first page. So it loads once the
   // app is shown: panes use their plain painting until then, and then take the shader.
-  // No Skia module is evaluated before it has loaded (see skia-access).
+  // Skia and CanvasKit's loader are a chunk of their own, fetched then (see skia-access).
   let canvasKit: Promise<void> | undefined;
   const loadCanvasKit = (): Promise<void> =>
-    (canvasKit ??= Promise.resolve()
-      .then(() => {
-        const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/module/web');
-        return LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
-      })
+    (canvasKit ??= import('./src/core/widgets/skia-web')
+      .then(({ loadSkiaWeb }) => loadSkiaWeb())
+      .then((skia) => require('./src/core/widgets/skia-access').provideSkia(skia))
       .then(() => require('./src/core/widgets/glass-shaders').GlassShaders.preload())
       .catch(() => {
         // The app still runs without the shader.
@@ -24,7 +22,7 @@ async function start(): Promise<void> {
   // and the modules it requires; that holds only while the comparison is written
   // out in place, so test-only requires sit behind this same condition.
   if (process.env.EXPO_PUBLIC_TEST_BUILD === '1' && Platform.OS === 'web') {
-    const { galleryFromSearch, GlassKitGallery } = require('./src/core/widgets/glass-kit-gallery');
+    const { galleryFromSearch, GlassKitGallery } = require('./src/app/glass-kit-gallery');
     const props = galleryFromSearch(globalThis.location?.search ?? '');
     if (props) {
       // The gallery shows the shader's textures, so it waits for CanvasKit.

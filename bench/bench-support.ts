@@ -15,3 +15,10 @@ export async function timeOnce<T>(fn: () => T | Promise<T>): Promise<{ ms: numbe
   const result = await fn();
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, result };
 }
+
+/** Prints whether `value` keeps within its goal `limit` (at most). */
+export function goal(name: string, value: number, limit: number, unit: string): boolean {
+  const within = value <= limit;
+  console.log(`  ${within ? 'within' : 'OVER'} goal: ${name} ${value} ${unit} (at most ${limit})`);
+  return within;
+}

@@ -1,186 +1,153 @@
-// Cold page load of the shipped web build to Home with a garage of 5,000 records
-// in storage, in headless Chromium; and the size of the JavaScript it ships.
+// Cold start to Home on the shipped web build, side by side in one run with the
+// floor of this stack (an Expo web export of one line of text, built here with the
+// project's own toolchain): an empty garage and 5,000 records, as ratios to the
+// floor, and 5,000 records with the CPU slowed 4x. And the JavaScript loaded
+// before Home is shown.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { goal, type Report } from './bench-support';
+import {
+  coldLoad,
+  ensureShippedBuild,
+  HOME_EMPTY,
+  HOME_WITH_GARAGE,
+  median,
+  ONBOARDED,
+  openBenchBrowser,
+  ROOT,
+  storedGarage,
+  type BenchBrowser,
+} from './web-bench-support';
 
-import { DateTime } from '../src/core/utils/date-time';
-import { garageListKinds } from '../src/data/local/garage-record-kinds';
-import { FuelRecord } from '../src/domain/models/fuel-record';
-import { MaintenanceRecord } from '../src/domain/models/maintenance-record';
-import { MaintenanceTask } from '../src/domain/models/maintenance-task';
-import { Vehicle } from '../src/domain/models/vehicle';
-import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium';
-import type { Report } from './bench-support';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const FLOOR_TEXT = 'Floor of the stack';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStaticServer } = require('../scripts/static-server.cjs');
-
-const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, 'dist');
-const LIMIT_MS = 1000;
-const RUNS = 5;
-
-const VEHICLES = 50;
-const FUEL = 2500;
-const SERVICE = 1500;
-const TASKS = 950;
-
-/** The garage as the web preference store keeps it: 5,000 records over four lists. */
-function storedGarage(): Record<string, string> {
-  const day0 = DateTime.local(2020, 1, 1);
-  const vehicleId = (i: number) => `veh_${i % VEHICLES}`;
-  const vehicles = Array.from(
-    { length: VEHICLES },
-    (_, i) =>
-      new Vehicle({
-        id: `veh_${i}`,
-        year: 2000 + (i % 25),
-        make: 'Subaru',
-        model: 'WRX',
-        trim: 'Limited',
-        currentMileage: 20000 + i * 1000,
-        nickname: `Car ${i}`,
-      }),
+/** Exports the one-line app with this project's packages; returns its dist/. */
+function buildFloor(): string {
+  const dir = join(tmpdir(), 'wendrel-bench-floor');
+  const dist = join(dir, 'dist');
+  if (existsSync(join(dist, 'index.html')) && process.env.BENCH_REBUILD !== '1') return dist;
+  mkdirSync(dir, { recursive: true });
+  const modules = join(ROOT, 'node_modules');
+  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(modules, join(dir, 'node_modules'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'floor', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
-  const fuel = Array.from(
-    { length: FUEL },
-    (_, i) =>
-      new FuelRecord({
-        id: `fuel_${i}`,
-        vehicleId: vehicleId(i),
-        filledAt: day0.add({ days: i % 2000 }),
-        mileage: 10000 + i * 300,
-        volume: 12.4,
-        unit: 'gallons',
-        pricePerUnit: 3.49,
-        totalCost: 43.28,
-        isFullTank: i % 4 !== 0,
-        fuelGrade: '87',
-      }),
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require(${JSON.stringify(join(modules, 'expo/metro-config'))});
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(modules)}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];
+module.exports = config;
+`,
   );
-  const service = Array.from(
-    { length: SERVICE },
-    (_, i) =>
-      new MaintenanceRecord({
-        id: `mnt_${i}`,
-        vehicleId: vehicleId(i),
-        title: i % 2 === 0 ? 'Oil change' : 'Tire rotation',
-        performedAt: day0.add({ days: i % 2000 }),
-        mileage: 10000 + i * 500,
-        cost: 79.99,
-      }),
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+registerRootComponent(() => createElement(Text, null, ${JSON.stringify(FLOOR_TEXT)}));
+`,
   );
-  const tasks = Array.from(
-    { length: TASKS },
-    (_, i) =>
-      new MaintenanceTask({
-        id: `task_${i}`,
-        vehicleId: vehicleId(i),
-        title: `Service ${i}`,
-        status: (['completed', 'skipped', 'upcoming', 'due'] as const)[i % 4],
-        dueMileage: 30000 + i * 100,
-      }),
+  console.log('Exporting the floor app...');
+  const built = spawnSync(
+    process.execPath,
+    [join(modules, 'expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: dir,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
   );
-  const list = (records: readonly { toJson(): Record<string, unknown> }[]) =>
-    // The web store tags each value with its type: "s" for text.
-    's' + JSON.stringify(records.map((r) => r.toJson()));
-  const k = garageListKinds;
-  return {
-    [k.vehicles.storeKey]: list(vehicles),
-    [k.fuelRecords.storeKey]: list(fuel),
-    [k.maintenanceRecords.storeKey]: list(service),
-    [k.maintenanceTasks.storeKey]: list(tasks),
-    'garage.bootstrapped': 'btrue',
-    'app.product.onboardingComplete': 'btrue',
-    'app.product.safetyAcknowledged': 'btrue',
-  };
+  if (built.status !== 0) throw new Error('The floor build failed.');
+  return dist;
 }
 
-/** The JavaScript files of the build and their total size, plain and gzipped. */
-function bundleSize(): { bytes: number; gzip: number } {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.js')) files.push(path);
-    }
-  };
-  walk(join(DIST, '_expo'));
-  let bytes = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const body = readFileSync(file);
-    bytes += body.length;
-    gzip += gzipSync(body).length;
+/** The JavaScript bytes the page asked for before Home was shown. */
+async function scriptBytesBeforeHome(bench: BenchBrowser): Promise<number> {
+  // Notes the moment the Home line is first in the page.
+  const watch = `(() => {
+    const seen = () => {
+      if (window.__shownAt === undefined && document.body?.innerText.includes(${JSON.stringify(HOME_EMPTY)})) {
+        window.__shownAt = performance.now();
+      }
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+  const load = await coldLoad(bench, ONBOARDED, HOME_EMPTY, { initScript: watch });
+  try {
+    return await load.page.evaluate(() => {
+      const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.name.endsWith('.js') && e.startTime < shownAt)
+        .reduce((sum, e) => sum + e.decodedBodySize, 0);
+    });
+  } finally {
+    await load.close();
   }
-  return { bytes, gzip };
 }
 
 export default async function run(report: Report): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html')) || process.env.BENCH_REBUILD === '1') {
-    console.log('Exporting the shipped web build (dist/)...');
-    const built = spawnSync(process.execPath, ['scripts/export-web.mjs'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-    });
-    if (built.status !== 0) throw new Error('The web build failed.');
-  }
-  const size = bundleSize();
-  report('web bundle (JavaScript)', Math.round(size.bytes / 1024), 'KiB');
-  report('web bundle (JavaScript, gzip)', Math.round(size.gzip / 1024), 'KiB');
-
-  const server = await startStaticServer(DIST);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  /** Times of cold loads to the Home line `shown`, sorted, over a store seeded with `values`. */
-  const coldLoads = async (values: Record<string, string>, shown: string): Promise<number[]> => {
-    const seed = `(() => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      const values = ${JSON.stringify(values)};
-      for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
-    })();`;
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh context each time: nothing cached, storage seeded before the first script.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript({ content: seed });
-      const start = Date.now();
-      await page.goto(server.url + '/');
-      await page.getByText(shown).waitFor({ state: 'visible', timeout: 30000 });
-      times.push(Date.now() - start);
-      await context.close();
-    }
-    return times.sort((a, b) => a - b);
+  ensureShippedBuild();
+  const floorDist = buildFloor();
+  const app = await openBenchBrowser();
+  const floor = await openBenchBrowser(floorDist);
+  const garage = storedGarage(5000);
+  const times = {
+    floor: [] as number[],
+    empty: [] as number[],
+    full: [] as number[],
+    slow: [] as number[],
   };
-  let times: number[];
-  let empty: number[];
+  const once = async (
+    bench: BenchBrowser,
+    values: Record<string, string>,
+    shown: string,
+    cpu?: number,
+  ) => {
+    const load = await coldLoad(bench, values, shown, { cpuSlowdown: cpu });
+    await load.close();
+    return load.ms;
+  };
   try {
-    times = await coldLoads(storedGarage(), `You have ${VEHICLES} vehicles in the garage.`);
-    empty = await coldLoads(
-      { 'app.product.onboardingComplete': 'btrue', 'app.product.safetyAcknowledged': 'btrue' },
-      'Add a vehicle to start tracking service, fuel, and inspections.',
-    );
+    // Interleaved, so the machine's load falls on every kind alike.
+    for (let i = 0; i < RUNS; i++) {
+      times.floor.push(await once(floor, {}, FLOOR_TEXT));
+      times.empty.push(await once(app, ONBOARDED, HOME_EMPTY));
+      times.full.push(await once(app, garage, HOME_WITH_GARAGE));
+      times.slow.push(await once(app, garage, HOME_WITH_GARAGE, 4));
+    }
+    const scripts = await scriptBytesBeforeHome(app);
+    report('JavaScript loaded before Home', Math.round(scripts / 1000), 'kB');
+    goal('JavaScript before Home', Math.round(scripts / 1000), 2500, 'kB');
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
+    await floor.close();
   }
-  const median = times[Math.floor(times.length / 2)]!;
-  report('home cold load, 5,000 records (median of 5)', median, 'ms');
-  report('home cold load, 5,000 records (slowest of 5)', times[times.length - 1]!, 'ms');
-  report('home cold load, empty garage (median of 5)', empty[Math.floor(empty.length / 2)]!, 'ms');
-  console.log(
-    median <= LIMIT_MS
-      ? `home cold load within ${LIMIT_MS} ms`
-      : `home cold load OVER ${LIMIT_MS} ms`,
+  const floorMs = median(times.floor);
+  report(`cold start, floor app (median of ${RUNS})`, floorMs, 'ms');
+  report(`cold start to Home, empty garage (median of ${RUNS})`, median(times.empty), 'ms');
+  report(`cold start to Home, 5,000 records (median of ${RUNS})`, median(times.full), 'ms');
+  const emptyRatio = Math.round((median(times.empty) / floorMs) * 100) / 100;
+  const fullRatio = Math.round((median(times.full) / floorMs) * 100) / 100;
+  report('cold start, empty garage / floor', emptyRatio, 'x');
+  report('cold start, 5,000 records / floor', fullRatio, 'x');
+  goal('empty garage / floor', emptyRatio, 3, 'x');
+  goal('5,000 records / floor', fullRatio, 4, 'x');
+  const slowWorst = Math.max(...times.slow);
+  report(
+    `cold start to Home, 5,000 records, CPU 4x slower (median of ${RUNS})`,
+    median(times.slow),
+    'ms',
   );
+  report(`cold start to Home, 5,000 records, CPU 4x slower (slowest of ${RUNS})`, slowWorst, 'ms');
+  goal('5,000 records, CPU 4x slower (median)', median(times.slow), 2500, 'ms');
 }

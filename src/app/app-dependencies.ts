@@ -22,7 +22,7 @@ import { platformPhotoImageForm } from '../data/services/photo-image-form';
 import { PhotoFolderImages, type PhotoImages } from '../data/services/photo-images';
 import { RegionalTrimResolver } from '../data/services/regional-trim-resolver';
 import { SystemVehicleDocumentationPrinter } from '../data/services/system-vehicle-documentation-printer';
-import { VehicleDocumentationPdf } from '../data/services/vehicle-documentation-pdf';
+import { LazyVehicleDocumentationPdf } from '../data/services/lazy-vehicle-documentation';
 import type { AppearanceRepository } from '../domain/repositories/appearance-repository';
 import type { DiagnosticChatRepository } from '../domain/repositories/diagnostic-chat-repository';
 import type { DiagnosticReportRepository } from '../domain/repositories/diagnostic-report-repository';
@@ -171,20 +171,6 @@ export class AppDependencies implements AppDependenciesFields {
   }
 
   /**
-   * The container of this phone (or browser), over its own stores and radios, after the
-   * start-up steps that come before it.
-   */
-  static async local(): Promise<AppDependencies> {
-    // Required here, not imported: the platform modules load only in the app,
-    // so the container itself builds under plain Node with other facilities.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const device = require('./device-app-platform') as typeof import('./device-app-platform');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { startUp } = require('./start-up') as typeof import('./start-up');
-    return startUp(device.deviceAppPlatform(), device.deviceBuildSettings());
-  }
-
-  /**
    * Opens the stores, reads everything saved and creates every object of the
    * app, in start-up order. Unreadable stored text never stops it: the
    * affected kind starts empty (or from its defaults) and the text is kept
@@ -222,21 +208,12 @@ export class AppDependencies implements AppDependenciesFields {
     });
     const lookupVehicle = new LookupVehicle(vinDecoder, trimResolver);
     const addVehicle = new AddVehicle(r.vehicles, startInspection);
-    const deleteVehicle = new DeleteVehicle(
-      r.vehicles,
-      r.inspections,
-      r.diagnosticSnapshots,
-      r.diagnosticReports,
-      r.diagnosticChats,
-      r.fuelRecords,
-      r.maintenanceRecords,
-      r.maintenanceTasks,
-    );
+    const deleteVehicle = DeleteVehicle.over(r);
     const printVehicleDocumentation = new PrintVehicleDocumentation(
       r.vehicles,
       r.fuelRecords,
       r.maintenanceRecords,
-      new VehicleDocumentationPdf(platform.careRecordFonts),
+      new LazyVehicleDocumentationPdf(platform.careRecordFonts),
       new SystemVehicleDocumentationPrinter(platform.pdfOutput),
     );
     const garageAi = new GarageAi(aiClient, aiKeyStore, () => storedVinRule(r));

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppDependencies } from './app-dependencies';
+import type { AppDependencies } from './app-dependencies';
+import { startLocal } from './start-up';
 import { WendrelApp } from './wendrel-app';
 
 let started: Promise<AppDependencies> | undefined;
 
 /** The one container of the process, however often the root is mounted. */
 function startOnce(): Promise<AppDependencies> {
-  started ??= AppDependencies.local();
+  started ??= startLocal();
   return started;
 }
 

@@ -21,6 +21,18 @@ export async function startUp(
   return AppDependencies.build(platform, settings);
 }
 
+/**
+ * The container of this phone (or browser), over its own stores and radios, after the
+ * start-up steps that come before it.
+ */
+export function startLocal(): Promise<AppDependencies> {
+  // Required here, not imported: the platform modules load only in the app, so the
+  // start-up steps run under plain Node with other facilities.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const device = require('./device-app-platform') as typeof import('./device-app-platform');
+  return startUp(device.deviceAppPlatform(), device.deviceBuildSettings());
+}
+
 async function excludeGarageFromBackup(platform: AppPlatform): Promise<void> {
   let documents: string;
   try {

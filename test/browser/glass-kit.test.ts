@@ -6,7 +6,7 @@ import { webAppForSuite, SCREENSHOTS } from './web-app';
 
 const TEXTURES = ['clear', 'fog', 'crystal', 'smoke', 'wave'] as const;
 const NOT_MOUNTED =
-  'The web entry does not mount the glass kit gallery for "?gallery=glass-kit" (see galleryFromSearch in glass-kit-gallery.tsx).';
+  'The web entry does not mount the glass kit gallery for "?gallery=glass-kit" (see galleryFromSearch in src/app/glass-kit-gallery.tsx).';
 
 async function waitForGallery(page: Page): Promise<void> {
   await page

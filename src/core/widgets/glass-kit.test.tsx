@@ -8,7 +8,7 @@ import { EmptyState } from './empty-state';
 import { GarageScaffold } from './garage-scaffold';
 import { GlassIconButton } from './glass-icon-button';
 import { GlassSectionCard } from './glass-section-card';
-import { galleryFromSearch } from './glass-kit-gallery';
+import { galleryFromSearch } from '../../app/glass-kit-gallery';
 import { GlassShaders } from './glass-shaders';
 import { PageFadeIn, pageFadeInLook } from './page-fade-in';
 import { SectionHeader } from './section-header';

@@ -1,26 +1,27 @@
-import { Platform } from 'react-native';
+import { requireSkia, type SkiaModule } from './skia-require';
 
-type SkiaModule = typeof import('@shopify/react-native-skia');
+export type { SkiaModule };
 
 let cached: SkiaModule | null | undefined;
 
 /**
  * Skia, when it can run here; nothing otherwise. On the web Skia draws through
- * CanvasKit, which the entry loads beside the app; until it is there (or without the
- * native module) the module must not be touched at all, so it is required lazily.
+ * CanvasKit, which loads (with Skia, in its own chunk) once the app is shown and
+ * is then handed over by `provideSkia`; until then no Skia module is touched.
+ * On the phones it is required on first use.
  */
 export function skiaModule(): SkiaModule | undefined {
   if (cached === undefined) {
-    // On the web CanvasKit may still be loading: ask again next time.
-    if (Platform.OS === 'web' && !(globalThis as { CanvasKit?: unknown }).CanvasKit) {
-      return undefined;
-    }
     try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      cached = require('@shopify/react-native-skia') as SkiaModule;
+      cached = requireSkia();
     } catch {
       cached = null;
     }
   }
   return cached ?? undefined;
+}
+
+/** Hands over Skia once CanvasKit has loaded (the web). */
+export function provideSkia(skia: SkiaModule): void {
+  cached = skia;
 }

@@ -31,6 +31,7 @@ describe('InMemoryEntityStore', () => {
       (s) => s.replaceAll([row('x'), row('y'), row('x', 9)]),
       'x9 y0',
     ],
+    ['deleteWhere removes every match', (s) => s.deleteWhere((r) => r.id !== 'b'), 'b0'],
   ])('%s', (_name, change, expected) => {
     const store = storeOf(row('a'), row('b'), row('c'));
     change(store);

@@ -43,6 +43,18 @@ export class InMemoryEntityStore<T> {
     this.#emit();
   }
 
+  /** Removes every entity that matches, with one change heard; returns those removed. */
+  deleteWhere(matches: (entity: T) => boolean): T[] {
+    const removed: T[] = [];
+    for (const [id, entity] of this.#entries) {
+      if (!matches(entity)) continue;
+      removed.push(entity);
+      this.#entries.delete(id);
+    }
+    if (removed.length > 0) this.#emit();
+    return removed;
+  }
+
   replaceAll(entities: Iterable<T>): void {
     this.#entries.clear();
     this.#insertAll(entities);

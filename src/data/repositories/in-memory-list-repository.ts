@@ -55,6 +55,15 @@ export abstract class InMemoryListRepository<T> {
     return this.writeBack();
   }
 
+  /**
+   * Removes every entity that matches with one write-back, or none when
+   * nothing matches.
+   */
+  protected async deleteEntitiesWhere(matches: (entity: T) => boolean): Promise<void> {
+    if (this.store.deleteWhere(matches).length === 0) return;
+    return this.writeBack();
+  }
+
   protected writeBack(): Promise<void> {
     const list = this.store.snapshot();
     const change = ++this.#changes;
@@ -76,6 +85,10 @@ export abstract class InMemoryListRepository<T> {
 export abstract class InMemoryVehicleListRepository<
   T extends { readonly vehicleId: string },
 > extends InMemoryListRepository<T> {
+  deleteForVehicle(vehicleId: string): Promise<void> {
+    return this.deleteEntitiesWhere((e) => e.vehicleId === vehicleId);
+  }
+
   /**
    * Every list of the store, narrowed to one vehicle when `vehicleId` is
    * given (exact text), then ordered by `newestFirst` when given. A change for

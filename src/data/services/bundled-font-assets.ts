@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { loadOnce } from '../../core/utils/load-once';
 import type { CareRecordFonts, CareRecordFontSource } from './care-record-fonts';
 
 // A Unicode face, so names outside Latin-1 print as written.
@@ -10,18 +11,13 @@ const BOLD = require('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 export function bundledFontSource(
   readLocal: (uri: string) => Promise<Uint8Array>,
 ): CareRecordFontSource {
-  let cached: Promise<CareRecordFonts> | undefined;
   const bytesOf = async (module: number) => {
     const asset = Asset.fromModule(module);
     await asset.downloadAsync();
     return readLocal(asset.localUri ?? asset.uri);
   };
-  return () => {
-    cached ??= Promise.all([bytesOf(REGULAR), bytesOf(BOLD)]).then(([regular, bold]) => ({
-      regular,
-      bold,
-    }));
-    cached.catch(() => (cached = undefined));
-    return cached;
-  };
+  return loadOnce(async (): Promise<CareRecordFonts> => {
+    const [regular, bold] = await Promise.all([bytesOf(REGULAR), bytesOf(BOLD)]);
+    return { regular, bold };
+  });
 }

@@ -1,6 +1,7 @@
 import { DateTime, systemClock, type Clock } from '../../core/utils/date-time';
-import { enumeration, labelledEnumeration, type EnumMember } from './enumeration';
+import { enumeration, type EnumMember } from './enumeration';
 import { serviceIntervalSummary, type FactoryServiceItem } from './factory-service-item';
+import { InspectionPriority } from './inspection-priority';
 import { IntakePlanCatalog, type InspectionTemplateItem } from './intake-plan-catalog';
 import { JsonRead, orNull, timeOrNull, type JsonMap } from './json-read';
 import { IntakeInspectionPlan, type VehicleKind } from './vehicle';
@@ -25,37 +26,7 @@ export const ServiceHistoryAnswer = enumeration('ServiceHistoryAnswer', [
 ]);
 export type ServiceHistoryAnswer = EnumMember<typeof ServiceHistoryAnswer>;
 
-const PRIORITY_WORDS: Readonly<Record<string, InspectionPriority>> = {
-  high: 'high',
-  critical: 'high',
-  urgent: 'high',
-  normal: 'normal',
-  medium: 'normal',
-  med: 'normal',
-  low: 'low',
-};
-
-const priorityEnum = labelledEnumeration(
-  'InspectionPriority',
-  ['high', 'normal', 'low'],
-  ['High priority', 'Normal', 'Low priority'],
-);
-
-export const InspectionPriority = Object.freeze({
-  ...priorityEnum,
-  /** Reads the priority words a generated checklist may use; anything else gives none. */
-  tryParse(value: unknown): InspectionPriority | undefined {
-    // Only a plain value has a text form that can name a priority (String(['high']) is "high").
-    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
-      return undefined;
-    }
-    const word = String(value).trim().toLowerCase();
-    return Object.prototype.hasOwnProperty.call(PRIORITY_WORDS, word)
-      ? PRIORITY_WORDS[word]
-      : undefined;
-  },
-});
-export type InspectionPriority = EnumMember<typeof priorityEnum>;
+export { InspectionPriority };
 
 const FALLBACK_LOOK_FOR = 'Check this item for damage, leaks, wear, or anything that looks off.';
 

@@ -1,4 +1,4 @@
-import type { InspectionPriority } from './inspection';
+import type { InspectionPriority } from './inspection-priority';
 import type { IntakeInspectionPlan, VehicleKind } from './vehicle';
 
 export interface InspectionTemplateItemFields {

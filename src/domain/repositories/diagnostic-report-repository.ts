@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 
 import type { DiagnosticReport } from '../models/diagnostic-report';
-import type { ListRepository, VehicleFilter } from './list-repository';
+import type { VehicleFilter, VehicleListRepository } from './list-repository';
 
-export interface DiagnosticReportRepository extends ListRepository<DiagnosticReport> {
+export interface DiagnosticReportRepository extends VehicleListRepository<DiagnosticReport> {
   /** Newest `startedAt` first. */
   watchReports(filter?: VehicleFilter): Observable<readonly DiagnosticReport[]>;
   /** Stores the report fitted to the report limits. */

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 
 import type { DiagnosticSnapshot } from '../models/diagnostic-snapshot';
-import type { ListRepository, VehicleFilter } from './list-repository';
+import type { VehicleFilter, VehicleListRepository } from './list-repository';
 
-export interface DiagnosticSnapshotRepository extends ListRepository<DiagnosticSnapshot> {
+export interface DiagnosticSnapshotRepository extends VehicleListRepository<DiagnosticSnapshot> {
   /** Newest `capturedAt` first. */
   watchSnapshots(filter?: VehicleFilter): Observable<readonly DiagnosticSnapshot[]>;
   /** Stores the snapshot fitted to the recording limits. */

@@ -9,3 +9,12 @@ export interface ListRepository<T> {
 export interface VehicleFilter {
   vehicleId?: string;
 }
+
+/** A kind whose records belong to a vehicle. */
+export interface VehicleListRepository<T> extends ListRepository<T> {
+  /**
+   * Removes every record of the vehicle with one write, none when it has no
+   * record; when the write fails the records stay, as stored.
+   */
+  deleteForVehicle(vehicleId: string): Promise<void>;
+}

@@ -6,6 +6,8 @@ import {
   serviceRecord,
   vehicle,
 } from '../../../test/support/garage-fixtures';
+import { failWriteOnce } from '../../../test/support/failing-writes';
+import { openLocalGarage } from '../../data/local/local-garage';
 import { openTestGarage, type TestGarage } from '../../../test/support/use-case-garage';
 import { DiagnosticChat, DiagnosticChatMessage } from '../models/diagnostic-chat';
 import { DiagnosticReport } from '../models/diagnostic-report';
@@ -74,32 +76,18 @@ async function garage(): Promise<TestGarage> {
   return g;
 }
 
-const useCase = ({ repositories: r }: TestGarage) =>
-  new DeleteVehicle(
-    r.vehicles,
-    r.inspections,
-    r.diagnosticSnapshots,
-    r.diagnosticReports,
-    r.diagnosticChats,
-    r.fuelRecords,
-    r.maintenanceRecords,
-    r.maintenanceTasks,
-  );
+const useCase = ({ repositories: r }: TestGarage) => DeleteVehicle.over(r);
 
 describe('DeleteVehicle', () => {
-  it('removes the vehicle and all that is its own, one write per removal, in order', async () => {
+  it('removes the vehicle and all that is its own, one write per list, in order', async () => {
     const g = await garage();
     await useCase(g).call('v');
     expect(g.store.written).toEqual([
-      'garage.inspections',
       'garage.inspections',
       'garage.diagnosticSnapshots',
       'garage.diagnosticReports',
       'garage.diagnosticChats',
       'garage.fuelRecords',
-      'garage.fuelRecords',
-      'garage.fuelRecords',
-      'garage.maintenanceRecords',
       'garage.maintenanceRecords',
       'garage.maintenanceTasks',
       'garage.vehicles',
@@ -121,6 +109,41 @@ describe('DeleteVehicle', () => {
       expect(left.map((e) => e.vehicleId ?? e.id)).toEqual(['w']);
     }
   });
+
+  it.each([
+    ['garage.fuelRecords', ['f1', 'f2', 'f3', 'fw'], ['m1', 'm2', 'mw']],
+    ['garage.maintenanceRecords', ['fw'], ['m1', 'm2', 'mw']],
+  ])(
+    'stops at a failed %s write, and every list shown is the list stored',
+    async (key, fuelLeft, serviceLeft) => {
+      const g = await garage();
+      failWriteOnce(g.store, key);
+      await expect(useCase(g).call('v')).rejects.toThrow('The phone storage is full.');
+      const r = g.repositories;
+      const ids = (list: readonly { id: string }[]) => list.map((e) => e.id);
+      expect(ids(r.fuelRecords.snapshot())).toEqual(fuelLeft);
+      expect(ids(r.maintenanceRecords.snapshot())).toEqual(serviceLeft);
+      expect(ids(r.inspections.snapshot())).toEqual(['iw']);
+      expect(ids(r.maintenanceTasks.snapshot())).toEqual(['t1', 'tw']);
+      expect(ids(r.vehicles.snapshot())).toEqual(['v', 'w']);
+      // What a restart reads back is what the pages were showing.
+      const reopened = (await openLocalGarage(g.store)).repositories;
+      for (const kind of [
+        'vehicles',
+        'inspections',
+        'fuelRecords',
+        'maintenanceRecords',
+        'maintenanceTasks',
+      ] as const) {
+        expect(ids(reopened[kind].snapshot())).toEqual(ids(r[kind].snapshot()));
+      }
+      // The records come back in their places, and the next try removes them.
+      await useCase(g).call('v');
+      expect(ids(r.fuelRecords.snapshot())).toEqual(['fw']);
+      expect(ids(r.maintenanceRecords.snapshot())).toEqual(['mw']);
+      expect(ids(r.vehicles.snapshot())).toEqual(['w']);
+    },
+  );
 
   it('still writes the chats and the vehicles for an id that matches nothing', async () => {
     const g = await garage();

@@ -1,5 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-
 import type { DiagnosticChatRepository } from '../repositories/diagnostic-chat-repository';
 import type { DiagnosticReportRepository } from '../repositories/diagnostic-report-repository';
 import type { DiagnosticSnapshotRepository } from '../repositories/diagnostic-snapshot-repository';
@@ -9,9 +7,23 @@ import type { MaintenanceRecordRepository } from '../repositories/maintenance-re
 import type { MaintenanceTaskRepository } from '../repositories/maintenance-task-repository';
 import type { VehicleRepository } from '../repositories/vehicle-repository';
 
+/** The garage's repositories by name, as the container holds them. */
+export interface VehicleRecordRepositories {
+  vehicles: VehicleRepository;
+  inspections: InspectionRepository;
+  diagnosticSnapshots: DiagnosticSnapshotRepository;
+  diagnosticReports: DiagnosticReportRepository;
+  diagnosticChats: DiagnosticChatRepository;
+  fuelRecords: FuelRecordRepository;
+  maintenanceRecords: MaintenanceRecordRepository;
+  maintenanceTasks: MaintenanceTaskRepository;
+}
+
 /**
- * Removes a vehicle with everything that belongs to it, one write at a time
- * and the vehicle last. Photo files stay on the phone.
+ * Removes a vehicle with everything that belongs to it: one write per kind it
+ * has records in, and the vehicle last. A failed write stops the delete there;
+ * what was removed before it stays removed, and the vehicle stays. Photo files
+ * are the caller's to clear.
  */
 export class DeleteVehicle {
   constructor(
@@ -25,27 +37,27 @@ export class DeleteVehicle {
     private readonly _tasks: MaintenanceTaskRepository,
   ) {}
 
+  static over(r: VehicleRecordRepositories): DeleteVehicle {
+    return new DeleteVehicle(
+      r.vehicles,
+      r.inspections,
+      r.diagnosticSnapshots,
+      r.diagnosticReports,
+      r.diagnosticChats,
+      r.fuelRecords,
+      r.maintenanceRecords,
+      r.maintenanceTasks,
+    );
+  }
+
   async call(vehicleId: string): Promise<void> {
-    const mine = { vehicleId };
-    for (const i of await firstValueFrom(this._inspections.watchInspections(mine))) {
-      await this._inspections.deleteInspection(i.id);
-    }
-    for (const s of await firstValueFrom(this._snapshots.watchSnapshots(mine))) {
-      await this._snapshots.deleteSnapshot(s.id);
-    }
-    for (const r of await firstValueFrom(this._reports.watchReports(mine))) {
-      await this._reports.deleteReport(r.id);
-    }
+    await this._inspections.deleteForVehicle(vehicleId);
+    await this._snapshots.deleteForVehicle(vehicleId);
+    await this._reports.deleteForVehicle(vehicleId);
     await this._chats.deleteChatsForVehicle(vehicleId);
-    for (const f of await firstValueFrom(this._fuel.watchRecords(mine))) {
-      await this._fuel.deleteRecord(f.id);
-    }
-    for (const m of await firstValueFrom(this._maintenance.watchRecords(mine))) {
-      await this._maintenance.deleteRecord(m.id);
-    }
-    for (const t of await firstValueFrom(this._tasks.watchTasks(mine))) {
-      await this._tasks.deleteTask(t.id);
-    }
+    await this._fuel.deleteForVehicle(vehicleId);
+    await this._maintenance.deleteForVehicle(vehicleId);
+    await this._tasks.deleteForVehicle(vehicleId);
     await this._vehicles.deleteVehicle(vehicleId);
   }
 }

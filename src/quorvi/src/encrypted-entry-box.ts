@@ -1,4 +1,4 @@
-import type { SecureEntryBox, SecureStorageMode } from './secure-store';
+import type { SecureEntryBox, SecureStorageMode } from './secure-entry-box';
 
 /** Where the encrypted records and the mode's key are kept (IndexedDB in the browser). */
 export interface SecureRecordStore {

@@ -1,4 +1,4 @@
-import type { SecureEntryBox } from './secure-store';
+import type { SecureEntryBox } from './secure-entry-box';
 
 export type SecureEntryOperation = 'read' | 'write' | 'delete';
 

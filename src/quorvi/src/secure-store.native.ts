@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureEntryBox, SecureStorageMode } from './secure-store';
+import type { SecureEntryBox, SecureStorageMode } from './secure-entry-box';
 
-export type { SecureEntryBox, SecureStorageMode } from './secure-store';
+export type { SecureEntryBox, SecureStorageMode } from './secure-entry-box';
 
 // Each mode is its own keychain service (its own Keystore alias on Android).
 // The older mode is the store's default service, where entries written

@@ -8,16 +8,9 @@
  * secure storage exists and entries live in memory only (never on disk).
  */
 import { InMemorySecureEntryBox } from './in-memory-secure-entry-box';
+import type { SecureStorageMode } from './secure-entry-box';
 
-export type SecureStorageMode = 'current' | 'older';
-
-/** Read, write and delete of one named string entry. */
-export interface SecureEntryBox {
-  /** The stored value, or undefined when there is none. */
-  read(name: string): Promise<string | undefined>;
-  write(name: string, value: string): Promise<void>;
-  delete(name: string): Promise<void>;
-}
+export type { SecureEntryBox, SecureStorageMode } from './secure-entry-box';
 
 const entriesByMode: Record<SecureStorageMode, Map<string, string>> = {
   current: new Map(),

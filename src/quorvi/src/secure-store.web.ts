@@ -1,8 +1,8 @@
 import { EncryptedEntryBox } from './encrypted-entry-box';
 import { IndexedDbRecords } from './indexed-db-records';
-import type { SecureStorageMode } from './secure-store';
+import type { SecureStorageMode } from './secure-entry-box';
 
-export type { SecureEntryBox, SecureStorageMode } from './secure-store';
+export type { SecureEntryBox, SecureStorageMode } from './secure-entry-box';
 
 const records = new IndexedDbRecords();
 

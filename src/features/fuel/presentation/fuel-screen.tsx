@@ -1,8 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 import { Formatters } from '../../../core/utils/formatters';
 import { useStream } from '../../../core/utils/use-stream';
+import { EmptyState, type EmptyStateProps } from '../../../core/widgets/empty-state';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import {
@@ -12,11 +15,19 @@ import {
 import type { FuelRecord } from '../../../domain/models/fuel-record';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { vehiclesByName } from '../../maintenance/presentation/maintenance-screen';
-import { RowsPanel, ServiceRow } from '../../maintenance/presentation/service-rows';
-import { GarageScrollBehavior } from '../../../app/garage-theme';
+import {
+  LIST_WINDOW_SCREENS,
+  PanelSegment,
+  ServiceRow,
+} from '../../maintenance/presentation/service-rows';
 
 const noVehicles: readonly Vehicle[] = [];
 const noFillUps: readonly FuelRecord[] = [];
+const NO_FILL_UPS: EmptyStateProps = {
+  icon: 'gas-station-outline',
+  title: 'No fill-ups yet',
+  message: 'Log a fill-up with the button below. Volume, cost, and mileage stay on this phone.',
+};
 
 /** A fill-up row's subtitle: date, volume (when above 0), mileage and grade (when set). */
 export function fillUpSubtitle(record: FuelRecord): string {
@@ -39,10 +50,15 @@ export function FuelScreen() {
     noVehicles,
   );
   const records = useStream(() => fuelRecords.watchRecords(), [fuelRecords], noFillUps);
-  const sorted = vehiclesByName(vehicles);
-  const byId = new Map(sorted.map((v) => [v.id, v]));
-  const fillUps = [...records].sort(
-    (a, b) => b.filledAt.microsecondsSinceEpoch - a.filledAt.microsecondsSinceEpoch,
+  // Worked out when the lists change, not on every render (a theme change, say).
+  const sorted = useMemo(() => vehiclesByName(vehicles), [vehicles]);
+  const byId = useMemo(() => new Map(sorted.map((v) => [v.id, v])), [sorted]);
+  const fillUps = useMemo(
+    () =>
+      [...records].sort(
+        (a, b) => b.filledAt.microsecondsSinceEpoch - a.filledAt.microsecondsSinceEpoch,
+      ),
+    [records],
   );
 
   return (
@@ -51,36 +67,43 @@ export function FuelScreen() {
       testID="fuel-screen"
       body={
         <View style={styles.column}>
-          <ScrollView
-            {...GarageScrollBehavior}
-            style={styles.scroll}
-            contentContainerStyle={styles.list}
-          >
-            <RowsPanel
-              items={fillUps}
-              empty={{
-                icon: 'gas-station-outline',
-                title: 'No fill-ups yet',
-                message:
-                  'Log a fill-up with the button below. Volume, cost, and mileage stay on this phone.',
-              }}
-              testID="fuel-list"
-              renderRow={(record) => (
-                <ServiceRow
-                  key={record.id}
-                  icon="gas-station"
-                  title={byId.get(record.vehicleId)?.displayName ?? 'Vehicle'}
-                  subtitle={fillUpSubtitle(record)}
-                  trailing={
-                    record.totalCost === undefined
-                      ? undefined
-                      : Formatters.currency(record.totalCost)
-                  }
-                  testID={`fuel-record-${record.id}`}
-                />
+          {fillUps.length === 0 ? (
+            <ScrollView
+              {...GarageScrollBehavior}
+              style={styles.scroll}
+              contentContainerStyle={styles.list}
+            >
+              <EmptyState {...NO_FILL_UPS} />
+            </ScrollView>
+          ) : (
+            // Windowed: a garage with thousands of fill-ups draws only the rows on screen.
+            <FlatList
+              {...GarageScrollBehavior}
+              style={styles.scroll}
+              contentContainerStyle={styles.list}
+              data={fillUps}
+              keyExtractor={(record) => record.id}
+              renderItem={({ item: record, index }) => (
+                <PanelSegment first={index === 0} last={index === fillUps.length - 1}>
+                  <ServiceRow
+                    icon="gas-station"
+                    title={byId.get(record.vehicleId)?.displayName ?? 'Vehicle'}
+                    subtitle={fillUpSubtitle(record)}
+                    trailing={
+                      record.totalCost === undefined
+                        ? undefined
+                        : Formatters.currency(record.totalCost)
+                    }
+                    testID={`fuel-record-${record.id}`}
+                  />
+                </PanelSegment>
               )}
+              // A few screens of rows around the view: each row is a glass pane, and a
+              // theme change repaints every one drawn.
+              windowSize={LIST_WINDOW_SCREENS}
+              testID="fuel-list"
             />
-          </ScrollView>
+          )}
           <View style={styles.bar}>
             <GlassButton
               icon="gas-station"

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { failWriteOnce } from '../../../../test/support/failing-writes';
 import { garageEntries } from '../../../../test/support/garage-entries';
 import { fuelRecord, serviceRecord, vehicle } from '../../../../test/support/garage-fixtures';
 import { renderRoute } from '../../../../test/support/render-app';
@@ -173,6 +174,26 @@ describe('VehicleProfileScreen', () => {
     fireEvent.press(await screen.findByTestId('delete-confirm'));
     expect(await screen.findByText('The WRX could not be removed. Try again.')).toBeTruthy();
     expect(app.stack()).toEqual(['home', RouteNames.vehicleProfile]);
+  });
+
+  it('keeps the vehicle with the records still stored when a write fails part-way', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await renderRoute(RouteNames.vehicleProfile, 'veh_wrx');
+    const wrxFuel = () =>
+      app.dependencies.fuelRecords.snapshot().filter((f) => f.vehicleId === 'veh_wrx').length;
+    const before = wrxFuel();
+    failWriteOnce(app.store, 'garage.fuelRecords');
+    await chooseMenu('vehicle-menu-delete');
+    fireEvent.press(await screen.findByTestId('delete-confirm'));
+    expect(await screen.findByText('The WRX could not be removed. Try again.')).toBeTruthy();
+    expect(app.stack()).toEqual(['home', RouteNames.vehicleProfile]);
+    expect(page().getByText('The WRX')).toBeTruthy();
+    expect(before).toBeGreaterThan(0);
+    expect(wrxFuel()).toBe(before);
+    const stored = JSON.parse(app.store.getString('garage.fuelRecords')!) as {
+      vehicleId: string;
+    }[];
+    expect(stored.filter((f) => f.vehicleId === 'veh_wrx')).toHaveLength(before);
   });
 
   it('saves the care record as a PDF, builds nothing on Cancel, and names a failure', async () => {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../../../app/dependencies-scope';
@@ -17,6 +18,7 @@ import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import {
   DUE_AMBER,
+  LIST_WINDOW_SCREENS,
   PanelSegment,
   ServiceRow,
   taskStatusLook,
@@ -168,9 +170,13 @@ export function MaintenanceScreen() {
     noRecords,
   );
 
-  const sorted = vehiclesByName(vehicles);
-  const byId = new Map(sorted.map((v) => [v.id, v]));
-  const items = serviceListItems(tasks, recordsNewestFirst(records));
+  // Worked out when the lists change, not on every render (a theme change, say).
+  const sorted = useMemo(() => vehiclesByName(vehicles), [vehicles]);
+  const byId = useMemo(() => new Map(sorted.map((v) => [v.id, v])), [sorted]);
+  const items = useMemo(
+    () => serviceListItems(tasks, recordsNewestFirst(records)),
+    [tasks, records],
+  );
 
   return (
     <GarageScaffold
@@ -185,6 +191,9 @@ export function MaintenanceScreen() {
             data={items}
             keyExtractor={(item) => item.key}
             renderItem={({ item }) => renderItem(item, byId)}
+            // A few screens of rows around the view: each row is a glass pane, and a
+            // theme change repaints every one drawn.
+            windowSize={LIST_WINDOW_SCREENS}
             testID="maintenance-list"
           />
           {/* The shell's navigation bar below keeps this bar clear of the system's bottom inset. */}

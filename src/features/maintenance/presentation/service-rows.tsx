@@ -174,3 +174,6 @@ export function PanelSegment({
 }
 
 const PANEL_RADIUS = 22;
+
+/** How many screens of rows a windowed list of panel segments keeps drawn. */
+export const LIST_WINDOW_SCREENS = 5;

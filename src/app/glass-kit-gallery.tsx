@@ -1,34 +1,34 @@
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { garagePaperSettings } from './garage-icon-settings';
+import { garagePaperSettings } from '../core/widgets/garage-icon-settings';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { AppTheme } from '../../app/app-theme';
-import { testBuildOnly } from '../../app/test-build-only';
-import type { Brightness } from '../../app/garage-theme';
-import { AppearanceSettings, PanelTexture } from '../../domain/models/appearance-settings';
-import { AiDisclaimer } from '../../features/diagnostics/presentation/ai-disclaimer';
-import { AiErrorNotice } from '../../features/diagnostics/presentation/ai-error-notice';
-import { AiPrefillBanner } from '../../features/diagnostics/presentation/ai-prefill-banner';
-import { AiSetupPrompt } from '../../features/diagnostics/presentation/ai-setup-prompt';
+import { AppTheme } from './app-theme';
+import { testBuildOnly } from './test-build-only';
+import type { Brightness } from './garage-theme';
+import { AppearanceSettings, PanelTexture } from '../domain/models/appearance-settings';
+import { AiDisclaimer } from '../features/diagnostics/presentation/ai-disclaimer';
+import { AiErrorNotice } from '../features/diagnostics/presentation/ai-error-notice';
+import { AiPrefillBanner } from '../features/diagnostics/presentation/ai-prefill-banner';
+import { AiSetupPrompt } from '../features/diagnostics/presentation/ai-setup-prompt';
 import {
   DIAGNOSTICS_SAFETY_TEXT,
   SafetyNote,
-} from '../../features/diagnostics/presentation/safety-note';
-import { DateTime } from '../utils/date-time';
-import { ValueNotifier } from '../utils/value-notifier';
-import { AppBackground } from './app-background';
-import { EmptyState } from './empty-state';
-import { GarageScaffold } from './garage-scaffold';
-import { DialogHost, GarageDialogHost } from './garage-dialog-host';
-import { showGarageDatePicker } from './garage-date-picker';
-import { GlassButton } from './glass-button';
-import { GlassIconButton } from './glass-icon-button';
-import { GlassSectionCard } from './glass-section-card';
-import { PageFadeIn } from './page-fade-in';
-import { SectionHeader } from './section-header';
-import { showThemeColorPicker } from './theme-color-picker';
-import { GarageScrollBehavior } from '../../app/garage-theme';
+} from '../features/diagnostics/presentation/safety-note';
+import { DateTime } from '../core/utils/date-time';
+import { ValueNotifier } from '../core/utils/value-notifier';
+import { AppBackground } from '../core/widgets/app-background';
+import { EmptyState } from '../core/widgets/empty-state';
+import { GarageScaffold } from '../core/widgets/garage-scaffold';
+import { DialogHost, GarageDialogHost } from '../core/widgets/garage-dialog-host';
+import { showGarageDatePicker } from '../core/widgets/garage-date-picker';
+import { GlassButton } from '../core/widgets/glass-button';
+import { GlassIconButton } from '../core/widgets/glass-icon-button';
+import { GlassSectionCard } from '../core/widgets/glass-section-card';
+import { PageFadeIn } from '../core/widgets/page-fade-in';
+import { SectionHeader } from '../core/widgets/section-header';
+import { showThemeColorPicker } from '../core/widgets/theme-color-picker';
+import { GarageScrollBehavior } from './garage-theme';
 
 testBuildOnly('glass-kit-gallery');
 

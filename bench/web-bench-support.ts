@@ -1,0 +1,183 @@
+// What the benches on the shipped web build share: the build, a stored garage of
+// thousands of records, and headless Chromium on a local server.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DateTime } from '../src/core/utils/date-time';
+import { garageListKinds } from '../src/data/local/garage-record-kinds';
+import { FuelRecord } from '../src/domain/models/fuel-record';
+import { MaintenanceRecord } from '../src/domain/models/maintenance-record';
+import { MaintenanceTask } from '../src/domain/models/maintenance-task';
+import { Vehicle } from '../src/domain/models/vehicle';
+import { CHROMIUM_ARGS, findChromium } from '../test/support/chromium';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startStaticServer } = require('../scripts/static-server.cjs');
+
+export const ROOT = join(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const VEHICLES = 50;
+
+/** Exports the shipped build to dist/ unless it is there (BENCH_REBUILD=1 always). */
+export function ensureShippedBuild(): void {
+  if (existsSync(join(DIST, 'index.html')) && process.env.BENCH_REBUILD !== '1') return;
+  console.log('Exporting the shipped web build (dist/)...');
+  const built = spawnSync(process.execPath, ['scripts/export-web.mjs'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('The web build failed.');
+}
+
+/**
+ * The garage as the web preference store keeps it: 50 vehicles and `records`
+ * records over three lists (half fill-ups, 30% services, 20% tasks).
+ */
+export function storedGarage(records: number): Record<string, string> {
+  const day0 = DateTime.local(2016, 1, 1);
+  const vehicleId = (i: number) => `veh_${i % VEHICLES}`;
+  const fuelCount = Math.round(records * 0.5);
+  const serviceCount = Math.round(records * 0.3);
+  const taskCount = records - fuelCount - serviceCount - VEHICLES;
+  const vehicles = Array.from(
+    { length: VEHICLES },
+    (_, i) =>
+      new Vehicle({
+        id: `veh_${i}`,
+        year: 2000 + (i % 25),
+        make: 'Subaru',
+        model: 'WRX',
+        trim: 'Limited',
+        currentMileage: 20000 + i * 1000,
+        nickname: `Car ${i}`,
+      }),
+  );
+  const fuel = Array.from(
+    { length: fuelCount },
+    (_, i) =>
+      new FuelRecord({
+        id: `fuel_${i}`,
+        vehicleId: vehicleId(i),
+        filledAt: day0.add({ days: i % 3650 }),
+        mileage: 10000 + i * 300,
+        volume: 12.4,
+        unit: 'gallons',
+        pricePerUnit: 3.49,
+        totalCost: 43.28,
+        isFullTank: i % 4 !== 0,
+        fuelGrade: '87',
+      }),
+  );
+  const service = Array.from(
+    { length: serviceCount },
+    (_, i) =>
+      new MaintenanceRecord({
+        id: `mnt_${i}`,
+        vehicleId: vehicleId(i),
+        title: i % 2 === 0 ? 'Oil change' : 'Tire rotation',
+        performedAt: day0.add({ days: i % 3650 }),
+        mileage: 10000 + i * 500,
+        cost: 79.99,
+      }),
+  );
+  const tasks = Array.from(
+    { length: taskCount },
+    (_, i) =>
+      new MaintenanceTask({
+        id: `task_${i}`,
+        vehicleId: vehicleId(i),
+        title: `Service ${i}`,
+        status: (['completed', 'skipped', 'upcoming', 'due'] as const)[i % 4],
+        dueMileage: 30000 + i * 100,
+      }),
+  );
+  const list = (items: readonly { toJson(): Record<string, unknown> }[]) =>
+    // The web store tags each value with its type: "s" for text.
+    's' + JSON.stringify(items.map((r) => r.toJson()));
+  const k = garageListKinds;
+  return {
+    [k.vehicles.storeKey]: list(vehicles),
+    [k.fuelRecords.storeKey]: list(fuel),
+    [k.maintenanceRecords.storeKey]: list(service),
+    [k.maintenanceTasks.storeKey]: list(tasks),
+    ...ONBOARDED,
+    'garage.bootstrapped': 'btrue',
+  };
+}
+
+/** A store past onboarding and the safety note, with nothing else in it. */
+export const ONBOARDED: Record<string, string> = {
+  'app.product.onboardingComplete': 'btrue',
+  'app.product.safetyAcknowledged': 'btrue',
+};
+
+export const HOME_WITH_GARAGE = `You have ${VEHICLES} vehicles in the garage.`;
+export const HOME_EMPTY = 'Add a vehicle to start tracking service, fuel, and inspections.';
+
+export interface BenchBrowser {
+  browser: Browser;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `dir` on 127.0.0.1 and opens headless Chromium. */
+export async function openBenchBrowser(dir = DIST): Promise<BenchBrowser> {
+  const server = await startStaticServer(dir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return {
+    browser,
+    url: server.url,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface LoadOptions {
+  /** Slows the page's CPU by this factor (the DevTools protocol's throttling). */
+  cpuSlowdown?: number;
+  /** Script run before the page's own, after the store is seeded. */
+  initScript?: string;
+}
+
+/**
+ * A cold load in a fresh context (nothing cached) of a store seeded with
+ * `values` before the first script, timed from navigation until `shown` is visible.
+ */
+export async function coldLoad(
+  bench: BenchBrowser,
+  values: Record<string, string>,
+  shown: string,
+  options: LoadOptions = {},
+): Promise<{ ms: number; page: Page; close(): Promise<void> }> {
+  const context = await bench.browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const seed = `(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    const values = ${JSON.stringify(values)};
+    for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
+  })();`;
+  await page.addInitScript({ content: seed });
+  if (options.initScript) await page.addInitScript({ content: options.initScript });
+  if (options.cpuSlowdown) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  }
+  const start = Date.now();
+  await page.goto(bench.url + '/');
+  await page.getByText(shown).first().waitFor({ state: 'visible', timeout: 120000 });
+  return { ms: Date.now() - start, page, close: () => context.close() };
+}
+
+export const median = (xs: readonly number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
