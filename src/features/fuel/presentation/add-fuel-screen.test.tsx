@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { firstValueFrom } from 'rxjs';
 
 import { failWriteOnce } from '../../../../test/support/failing-writes';
@@ -124,6 +124,44 @@ describe('Add fuel-up', () => {
     await waitFor(() => expect(screen.getByText(FILL_UP_SAVED)).toBeTruthy());
     expect(await fillUps(app)).toHaveLength(1);
     expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(65000);
+  });
+
+  it('a failed fill-up write says so, keeps the form and the odometer; Save again stores one', async () => {
+    const app = await openAddFuel();
+    type('fuel-gallons', '10');
+    type('fuel-odometer', '65000');
+    failWriteOnce(app.store, 'garage.fuelRecords');
+    await save();
+    await waitFor(() => expect(screen.getByText(FILL_UP_NOT_SAVED)).toBeTruthy());
+    expect(screen.queryByText(FILL_UP_SAVED)).toBeNull();
+    expect(screen.getByTestId('fuel-save')).toBeEnabled();
+    expect(screen.getByTestId('fuel-gallons').props.value).toBe('10');
+    expect(app.store.getString('garage.fuelRecords')).not.toContain('"mileage":65000');
+    // The odometer is raised only with a stored fill-up.
+    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64210);
+
+    await save();
+    await waitFor(() => expect(screen.getByText(FILL_UP_SAVED)).toBeTruthy());
+    expect(await fillUps(app)).toEqual([expect.objectContaining({ mileage: 65000, volume: 10 })]);
+    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(65000);
+  });
+
+  // Fails while the fuel repository keeps a record whose write failed in its list.
+  it.failing('after a failed fill-up write the Fuel tab lists only what is on disk', async () => {
+    const app = await openAddFuel();
+    type('fuel-gallons', '10');
+    failWriteOnce(app.store, 'garage.fuelRecords');
+    await save();
+    await waitFor(() => expect(screen.getByText(FILL_UP_NOT_SAVED)).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('page-back')));
+    await app.openTab('fuel');
+    const stored = JSON.parse(app.store.getString('garage.fuelRecords')!) as { id: string }[];
+    const rows = within(screen.getByTestId('fuel-list')).queryAllByTestId(/^fuel-record-/);
+    expect(rows.map((row) => row.props.testID as string).sort()).toEqual(
+      stored.map((r) => `fuel-record-${r.id}`).sort(),
+    );
+    expect(rows).toHaveLength(4);
+    expect(await fillUps(app)).toHaveLength(0);
   });
 
   it('fills the form from a receipt draft', async () => {
