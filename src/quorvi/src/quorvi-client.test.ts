@@ -35,7 +35,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  server.clientGone = false;
   client = new QuorviClient({
     fetch: (url, init) => fetch(url, init),
     hosts: { openai: server.url, anthropic: server.url, gemini: server.url },
@@ -533,10 +532,12 @@ describe('cancellation', () => {
 
   it('leaving the loop cancels the reply', async () => {
     server.reply(endless);
+    const seen: QuorviEvent[] = [];
     for await (const event of client.invokeStream(request('anthropic'))) {
-      expect(event).toEqual(new QuorviDelta('first'));
+      seen.push(event);
       break;
     }
+    expect(seen).toEqual([new QuorviDelta('first')]);
     await waitFor(() => server.clientGone);
     expect(server.clientGone).toBe(true);
   });
