@@ -25,6 +25,7 @@ describe('startUp', () => {
       ...inMemoryAppPlatform(new InMemoryPreferenceStore()),
       backupExclusionChannel: { excludeFromBackup: () => Promise.reject(new Error('no handler')) },
     };
-    await expect(startUp(platform, testBuildSettings)).resolves.toBeDefined();
+    const app = await startUp(platform, testBuildSettings);
+    expect(app.vehicles.snapshot()).toEqual([]);
   });
 });

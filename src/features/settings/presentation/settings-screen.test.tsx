@@ -147,7 +147,9 @@ describe('SettingsScreen: your data', () => {
     ],
     ['an unreadable file', () => Promise.reject(new Error('EACCES')), YourDataMessages.unreadable],
   ])('explains %s and changes nothing', async (_case, pick, sentence) => {
-    const { gateway } = await openSettings();
+    const { app, gateway } = await openSettings();
+    const contents = () => app.store.keys().map((k) => [k, app.store.getString(k)]);
+    const before = contents();
     gateway.pick = pick;
     fireEvent.press(screen.getByTestId('import-garage-data'));
     const dialog = await screen.findByTestId('import-explain-dialog');
@@ -155,6 +157,8 @@ describe('SettingsScreen: your data', () => {
     expect(within(dialog).getByText(sentence)).toBeTruthy();
     fireEvent.press(within(dialog).getByText('OK'));
     await waitFor(() => expect(screen.queryByTestId('import-explain-dialog')).toBeNull());
+    expect(contents()).toEqual(before);
+    expect(await vehicles(app)).toHaveLength(2);
   });
 
   it('re-enables the buttons after the picker is cancelled, showing nothing', async () => {
