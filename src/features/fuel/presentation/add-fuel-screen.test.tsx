@@ -88,10 +88,10 @@ describe('Add fuel-up', () => {
       volume: 10,
       unit: 'gallons',
       pricePerUnit: 3.459,
-      totalCost: 3.459 * 10,
       isFullTank: false,
       fuelGrade: '87',
     });
+    expect(record.totalCost).toBeCloseTo(34.59, 9);
     expect(record.filledAt.isBefore(before)).toBe(false);
     const vehicle = await app.dependencies.vehicles.getVehicleById(WRX);
     expect(vehicle?.currentMileage).toBe(64900);
