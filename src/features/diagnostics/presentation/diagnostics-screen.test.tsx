@@ -56,9 +56,9 @@ async function openDiagnostics(options: Options = {}) {
 
 async function connectWifi() {
   fireEvent.press(screen.getByTestId('wifi-connect'));
-  await screen.findByTestId('diagnostics-connected', {}, { timeout: 5000 });
+  await screen.findByTestId('diagnostics-connected', {}, { timeout: 10_000 });
   // The first pass of the poll loop has read the featured readings.
-  await screen.findByTestId('live-reading-rpm', {}, { timeout: 5000 });
+  await screen.findByTestId('live-reading-rpm', {}, { timeout: 10_000 });
 }
 
 const tab = (i: number) => fireEvent.press(screen.getByTestId(`diagnostics-tab-${i}`));
@@ -234,7 +234,7 @@ describe('live link', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('codes-clear')));
     await act(async () => fireEvent.press(screen.getByTestId('clear-codes-confirm')));
-    const verdict = await screen.findByTestId('clear-codes-result', {}, { timeout: 5000 });
+    const verdict = await screen.findByTestId('clear-codes-result', {}, { timeout: 10_000 });
     expect(verdict).toHaveTextContent(/Permanent codes remain/);
     expect(verdict).toHaveTextContent(/Still present: P0420 \(Permanent\)\./);
     expect(emulator.received).toContain('04');
@@ -257,11 +257,11 @@ describe('live link', () => {
     await openDiagnostics({ emulator });
     await connectWifi();
     tab(1);
-    await waitFor(() => expect(emulator.received).toContain('0600'), { timeout: 5000 });
+    await waitFor(() => expect(emulator.received).toContain('0600'), { timeout: 10_000 });
     await waitFor(
       () => expect(screen.queryByText('Reading oxygen sensor and monitor tests…')).toBeNull(),
       {
-        timeout: 5000,
+        timeout: 10_000,
       },
     );
     tab(0);

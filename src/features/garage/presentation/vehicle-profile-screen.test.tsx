@@ -45,6 +45,8 @@ describe('profile texts', () => {
 });
 
 describe('VehicleProfileScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the sample WRX with its figures, its counts and its links', async () => {
     const app = await renderRoute(RouteNames.vehicleProfile, 'veh_wrx');
     expect(page().getByText('The WRX')).toBeTruthy();

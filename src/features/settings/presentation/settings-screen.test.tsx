@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RouteNames } from '../../../app/route-names';
 import type { GarageFileGateway } from '../../../data/services/garage-file-gateway';
@@ -10,7 +10,6 @@ import { YourDataMessages } from './your-data-section';
 import { SETTING_NOT_SAVED } from './use-setting-saver';
 
 // The whole app renders under these tests; a loaded machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 /** A share sheet that keeps the file it was handed, and a picker that hands it back. */
