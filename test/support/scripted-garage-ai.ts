@@ -115,12 +115,15 @@ export class ScriptedGarageAi extends GarageAi {
 }
 
 /**
- * Leaves the page (its back button) while `reply` streams, then checks that
+ * Leaves the page (its back button, or `leave`) while `reply` streams, then checks that
  * the request was aborted and that the page let go of the reply at the first
  * chunk that still arrived: the second is never read, and no end is needed.
  */
-export async function leaveWhileStreaming(reply: ScriptedReply): Promise<void> {
-  fireEvent.press(screen.getByTestId('page-back'));
+export async function leaveWhileStreaming(
+  reply: ScriptedReply,
+  leave: () => void = () => fireEvent.press(screen.getByTestId('page-back')),
+): Promise<void> {
+  await act(async () => leave());
   await waitFor(() => expect(reply.signal.aborted).toBe(true));
   await act(async () => void reply.chunk(' sent after leaving').chunk(' and more'));
   await waitFor(() => expect(reply.closed).toBe(true));
