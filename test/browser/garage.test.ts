@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import { expectAccessible, screenshot, startWith, storage, webAppForSuite } from './web-app';
+import {
+  expectAccessible,
+  screenshot,
+  startWith,
+  storage,
+  webAppForSuite,
+  wheelIntoView,
+} from './web-app';
 
 /** Appearance settings forcing one theme; the light one on a light background. */
 function appearance(mode: 'light' | 'dark'): Record<string, string> {
@@ -66,7 +73,7 @@ describe('garage browsing in the browser', () => {
       await profile.getByTestId('vehicle-details-toggle').click();
       await profile.getByText('JF1VA2M66J9832104').last().waitFor();
       await page.waitForTimeout(300);
-      await profile.getByTestId('vehicle-detail-Purchase date').scrollIntoViewIfNeeded();
+      await wheelIntoView(page, profile.getByTestId('vehicle-detail-Purchase date'));
       await screenshot(page, `profile-details-${mode}`);
 
       await profile.getByTestId('vehicle-oil').click();

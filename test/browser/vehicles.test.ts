@@ -7,7 +7,14 @@ import wrxDecode from '../support/fixtures/vpic-decode-wrx.json';
 import { AppearanceSettings } from '../../src/domain/models/appearance-settings';
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import { openAiStream } from '../support/sse-provider-server';
-import { expectAccessible, webAppForSuite, screenshot, startWith, storage } from './web-app';
+import {
+  expectAccessible,
+  openVehicleProfile,
+  screenshot,
+  startWith,
+  storage,
+  webAppForSuite,
+} from './web-app';
 
 const VIN = 'JF1VA2M66J9832104';
 const OPENAI_KEY = 'sk-proj-TESTKEY0001';
@@ -226,22 +233,25 @@ describe('adding, editing and logging vehicles in the browser', () => {
   it(
     'edits a vehicle',
     async () => {
-      const page = await startWith(app, sampleGarageEntries(), {
-        path: 'vehicle/edit?arg=veh_wrx',
-        waitFor: 'edit-vehicle-save',
-      });
+      const page = await startWith(app, sampleGarageEntries(), { waitFor: 'main-shell' });
+      await openVehicleProfile(page, 'veh_wrx');
+      await page.getByTestId('vehicle-menu').click();
+      await page.getByTestId('vehicle-menu-edit').click();
+      await page.getByTestId('edit-vehicle-save').waitFor();
       await page.getByTestId('vehicle-name').fill('Blue');
       await page.getByTestId('edit-vehicle-trim').fill('Premium');
       await expectAccessible(page);
       await screenshot(page, 'edit-vehicle');
       await page.getByTestId('edit-vehicle-save').click();
       await snack(page, 'The WRX updated.');
+      // After a reload the profile shows the new name and trim.
       await page.reload();
       await page.getByTestId('app-root').waitFor();
-      const wrx = (
-        await stored<{ id: string; nickname: string; trim: string }>(page, 'garage.vehicles')
-      ).find((v) => v.id === 'veh_wrx');
-      expect(wrx).toMatchObject({ nickname: 'Blue', trim: 'Premium' });
+      await openVehicleProfile(page, 'veh_wrx');
+      const profile = page.getByTestId('vehicle-profile-screen');
+      await profile.getByText('Blue').first().waitFor();
+      await profile.getByText(/2018 Subaru WRX Premium/).first().waitFor();
+      expect(await profile.getByText('The WRX').count()).toBe(0);
     },
     ROAD_MS,
   );
