@@ -15,6 +15,7 @@ import type { Report } from './bench-support';
 
 function gatewayOf(open: () => ObdByteChannel): ObdReaderGateway {
   return {
+    reachesReaders: true,
     availability: async () => ObdAdapterAvailability.none,
     pairedReaders: async () => [],
     scanNearby: async () => [],

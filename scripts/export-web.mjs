@@ -3,11 +3,18 @@
 // Expo inlines EXPO_PUBLIC_* values when it transforms a file, so metro.config.js
 // gives each setting its own transform cache, and the two builds never share output.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 
 import { checkWebBuild } from './check-web-build.mjs';
 
 const require = createRequire(import.meta.url);
+const {
+  contentSecurityPolicy,
+  projectFeedbackHost,
+  withSecurityPolicy,
+} = require('./web-security-policy.cjs');
 const test = process.argv.includes('--test');
 const outputDir = test ? 'dist-test' : 'dist';
 
@@ -26,6 +33,11 @@ for (const [command, args] of steps) {
   const run = spawnSync(command, args, { env, stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
+
+// Both builds carry the shipped policy, so the browser suite runs under it.
+const page = join(outputDir, 'index.html');
+const policy = contentSecurityPolicy(projectFeedbackHost('.'));
+writeFileSync(page, withSecurityPolicy(readFileSync(page, 'utf8'), policy));
 
 const problem = checkWebBuild(outputDir, { testBuild: test });
 if (problem) {

@@ -18,6 +18,16 @@ const TYPES = {
   '.frag': 'text/plain; charset=utf-8',
 };
 
+// The page's own policy is a meta tag in index.html; framing can only be refused by a header.
+const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "frame-ancestors 'none'",
+};
+
+/**
+ * Serves `root` on host and port (0: any free port). Rejects when the port cannot be
+ * taken, with the listen error (its `code` is EADDRINUSE when something else holds it).
+ */
 function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
@@ -33,15 +43,20 @@ function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
       }
       if (!info) path = join(base, 'index.html');
       const body = await readFile(path);
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        ...SECURITY_HEADERS,
+        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+      });
       res.end(body);
     } catch {
-      res.writeHead(500);
+      res.writeHead(500, SECURITY_HEADERS);
       res.end();
     }
   });
-  return new Promise((resolvePromise) => {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const address = server.address();
       resolvePromise({
         url: `http://${host}:${address.port}`,
@@ -50,4 +65,4 @@ function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
     });
   });
 }
-module.exports = { startStaticServer };
+module.exports = { startStaticServer, SECURITY_HEADERS };

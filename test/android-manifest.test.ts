@@ -1,13 +1,8 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
-const ROOT = join(__dirname, '..');
-// The bare template of this SDK, as the README's phone build uses it.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+import { withPrebuiltProject } from './support/prebuilt-project';
 
 interface Permission {
   tag: string;
@@ -23,30 +18,51 @@ function permissions(manifest: string): Permission[] {
   }));
 }
 
-/** The manifest `npx expo prebuild` writes from app.json, in a copy of the project. */
-async function prebuiltManifest(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'wendrel-prebuild-'));
-  try {
-    for (const file of ['app.json', 'package.json'])
-      copyFileSync(join(ROOT, file), join(dir, file));
-    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-    await promisify(execFile)(
-      process.execPath,
-      [cli, 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-      { cwd: dir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, timeout: 110_000 },
-    );
-    return readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+const RES = 'android/app/src/main';
+
+/** The manifest and the backup rule files `npx expo prebuild` writes, in a copy of the project. */
+function prebuiltAndroid(): Promise<{ manifest: string; xml: (name: string) => string }> {
+  return withPrebuiltProject('android', (dir) => {
+    const manifest = readFileSync(join(dir, RES, 'AndroidManifest.xml'), 'utf8');
+    const files = new Map<string, string>();
+    // Rules a library ships are not in the project: they read as empty.
+    for (const m of manifest.matchAll(/"@xml\/(\w+)"/g)) {
+      const file = join(dir, RES, 'res/xml', `${m[1]}.xml`);
+      if (existsSync(file)) files.set(m[1], readFileSync(file, 'utf8'));
+    }
+    return { manifest, xml: (name: string) => files.get(name) ?? '' };
+  });
 }
+
+/** The include and exclude rules of `xml` inside `parent` (anywhere when not given). */
+function excludes(xml: string, parent?: string): string[] {
+  const scope =
+    parent === undefined
+      ? xml
+      : (xml.match(new RegExp(`<${parent}>([\\s\\S]*?)</${parent}>`))?.[1] ?? '');
+  return [...scope.matchAll(/<(include|exclude)\s+domain="([^"]+)"\s+path="([^"]*)"/g)].map(
+    (m) => `${m[1]} ${m[2]} ${m[3]}`,
+  );
+}
+
+const EVERY_DOMAIN = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+].map((domain) => `exclude ${domain} .`);
 
 describe('the Android manifest prebuild writes', () => {
   let manifest: string;
+  let xml: (name: string) => string;
   let granted: Map<string, Permission>;
   beforeAll(async () => {
-    manifest = await prebuiltManifest();
+    ({ manifest, xml } = await prebuiltAndroid());
     granted = new Map(
       permissions(manifest)
         .filter((p) => p.attributes['tools:node'] !== 'remove')
@@ -79,7 +95,20 @@ describe('the Android manifest prebuild writes', () => {
     for (const p of location) expect(p.attributes['android:maxSdkVersion']).toBe('30');
   });
 
-  it('keeps the app out of Android backup', () => {
-    expect(manifest).toMatch(/<application[^>]*android:allowBackup="false"/);
+  it('asks for the Bluetooth permissions of Android 11 and earlier only there', () => {
+    for (const legacy of ['BLUETOOTH', 'BLUETOOTH_ADMIN']) {
+      expect(granted.get(legacy)?.attributes['android:maxSdkVersion']).toBe('30');
+    }
+    expect(granted.get('BLUETOOTH_CONNECT')?.attributes['android:maxSdkVersion']).toBeUndefined();
+  });
+
+  it('keeps every file of the app out of cloud backup and device-to-device transfer', () => {
+    const application = manifest.match(/<application\s[^>]*>/)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    const rules = application.match(/android:dataExtractionRules="@xml\/(\w+)"/)?.[1] ?? '';
+    const legacy = application.match(/android:fullBackupContent="@xml\/(\w+)"/)?.[1] ?? '';
+    expect(excludes(xml(rules), 'cloud-backup')).toEqual(EVERY_DOMAIN);
+    expect(excludes(xml(rules), 'device-transfer')).toEqual(EVERY_DOMAIN);
+    expect(excludes(xml(legacy))).toEqual(EVERY_DOMAIN);
   });
 });

@@ -31,7 +31,7 @@ import type { MaintenanceRecordRepository } from '../domain/repositories/mainten
 import type { MaintenanceTaskRepository } from '../domain/repositories/maintenance-task-repository';
 import type { PreferencesRepository } from '../domain/repositories/preferences-repository';
 import type { VehicleRepository } from '../domain/repositories/vehicle-repository';
-import { GarageAi } from '../domain/services/garage-ai';
+import { GarageAi, storedVinRule } from '../domain/services/garage-ai';
 import type { AiPhotoFiles } from '../domain/services/ai-photo-files';
 import type { ObdReaderGateway } from '../domain/services/obd-reader-gateway';
 import type { PhotoPicker } from '../domain/services/photo-picker';
@@ -63,7 +63,8 @@ export interface AppPlatform {
   openAiKeyStore(): Promise<QuorviKeyStore>;
   readonly classicBluetooth: ClassicBluetoothClient;
   readonly bleCentral: BleCentral;
-  readonly tcpSocketFactory: TcpSocketFactory;
+  /** Undefined where there are no sockets (the browser): then no reader can be reached. */
+  readonly tcpSocketFactory: TcpSocketFactory | undefined;
   /** The HTTPS fetch every web client of the app is given. */
   readonly fetch: FetchLike;
   readonly fileSystem: FileSystem;
@@ -229,7 +230,7 @@ export class AppDependencies implements AppDependenciesFields {
       new VehicleDocumentationPdf(platform.careRecordFonts),
       new SystemVehicleDocumentationPrinter(platform.pdfOutput),
     );
-    const garageAi = new GarageAi(aiClient, aiKeyStore);
+    const garageAi = new GarageAi(aiClient, aiKeyStore, () => storedVinRule(r));
     const loadSampleData = new LoadSampleData(
       r.vehicles,
       r.maintenanceRecords,

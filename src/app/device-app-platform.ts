@@ -39,7 +39,7 @@ export function deviceAppPlatform(): AppPlatform {
  * emulated adapter. Expo inlines the value, so the shipped build drops this branch and
  * the emulator with it; the comparison must stay written out in place for that.
  */
-function readerSocketFactory(): TcpSocketFactory {
+function readerSocketFactory(): TcpSocketFactory | undefined {
   if (process.env.EXPO_PUBLIC_TEST_BUILD === '1') {
     type Link = typeof import('../data/services/obd/test-build-reader-link');
     // eslint-disable-next-line @typescript-eslint/no-require-imports

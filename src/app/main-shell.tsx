@@ -8,6 +8,7 @@ import { GaragePager, type GaragePagerHandle } from '../core/widgets/garage-page
 import { GlassSurface } from '../core/widgets/glass-surface';
 import { useAppTheme } from './app-theme';
 import { mainShellPages } from './main-shell-pages';
+import { TabPageFrame } from './tab-page-frame';
 import { firstMainTab, MainTab } from './main-tab';
 
 /** The bar's destinations, in tab order: label, then the outlined and filled icons. */
@@ -67,7 +68,11 @@ export function MainShell() {
       MainTab.values.map((tab) => {
         if (!built.has(tab)) return <View key={tab} style={styles.fill} />;
         const Page = mainShellPages[tab];
-        return <Page key={tab} openTab={openTab} visibility={visibility[tab]} />;
+        return (
+          <TabPageFrame key={tab} visibility={visibility[tab]}>
+            <Page openTab={openTab} visibility={visibility[tab]} />
+          </TabPageFrame>
+        );
       }),
     [built, openTab, visibility],
   );
@@ -90,42 +95,44 @@ export function MainShell() {
           />
         </View>
       )}
-      <GlassSurface borderRadius={0} style={{ paddingBottom: insets.bottom }}>
-        <View style={[styles.bar, { height: bar.height }]} accessibilityRole="tablist">
-          {MainTab.values.map((tab) => {
-            const selected = tab === current;
-            const destination = mainShellDestinations[tab];
-            return (
-              <Pressable
-                key={tab}
-                testID={`main-tab-${tab}`}
-                accessibilityRole="tab"
-                accessibilityLabel={destination.label}
-                accessibilityState={{ selected }}
-                onPress={() => openTab(tab)}
-                style={styles.destination}
-              >
-                <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
-                  <Icon
-                    source={selected ? destination.selected : destination.icon}
-                    size={bar.iconSize}
-                    color={selected ? bar.selectedIcon : bar.unselectedIcon}
-                  />
-                </View>
-                <Text
-                  style={{
-                    fontSize: selected ? bar.selectedLabel.size : bar.unselectedLabel.size,
-                    fontWeight: selected ? bar.selectedLabel.weight : bar.unselectedLabel.weight,
-                    color: selected ? bar.selectedLabel.color : bar.unselectedLabel.color,
-                  }}
+      <View role="navigation" aria-label="Main">
+        <GlassSurface borderRadius={0} style={{ paddingBottom: insets.bottom }}>
+          <View style={[styles.bar, { height: bar.height }]} role="tablist">
+            {MainTab.values.map((tab) => {
+              const selected = tab === current;
+              const destination = mainShellDestinations[tab];
+              return (
+                <Pressable
+                  key={tab}
+                  testID={`main-tab-${tab}`}
+                  accessibilityRole="tab"
+                  accessibilityLabel={destination.label}
+                  aria-selected={selected}
+                  onPress={() => openTab(tab)}
+                  style={styles.destination}
                 >
-                  {destination.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </GlassSurface>
+                  <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
+                    <Icon
+                      source={selected ? destination.selected : destination.icon}
+                      size={bar.iconSize}
+                      color={selected ? bar.selectedIcon : bar.unselectedIcon}
+                    />
+                  </View>
+                  <Text
+                    style={{
+                      fontSize: selected ? bar.selectedLabel.size : bar.unselectedLabel.size,
+                      fontWeight: selected ? bar.selectedLabel.weight : bar.unselectedLabel.weight,
+                      color: selected ? bar.selectedLabel.color : bar.unselectedLabel.color,
+                    }}
+                  >
+                    {destination.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </GlassSurface>
+      </View>
     </View>
   );
 }

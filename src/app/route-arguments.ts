@@ -1,8 +1,9 @@
 /**
  * What a pushed page carries in the navigation state. Plain text arguments (ids, a
- * feedback kind) travel in `arg` and survive a reload of the web build; objects (a live
- * controller, a draft, long lists) stay in this process's memory under `ref`, so nothing
- * unserialisable reaches the navigator and the web address stays short.
+ * feedback kind) travel in `arg`, and a record of texts (two ids) as its own fields, so
+ * they survive a reload of the web build; other objects (a live controller, a draft,
+ * long lists) stay in this process's memory under `ref`, so nothing unserialisable
+ * reaches the navigator and the web address stays short.
  */
 export interface RouteParams {
   arg?: string;
@@ -15,6 +16,19 @@ export interface RouteParams {
 /** An argument that was kept in memory but is gone (the web build was reloaded). */
 export const MISSING_ARGUMENT: unique symbol = Symbol('missing route argument');
 
+const RESERVED = new Set(['arg', 'ref', 't']);
+
+/** A plain object whose every field is a text, none of them named like the params' own. */
+function isTextRecord(value: object): value is Record<string, string> {
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  const entries = Object.entries(value);
+  return (
+    entries.length > 0 &&
+    entries.every(([key, field]) => !RESERVED.has(key) && typeof field === 'string')
+  );
+}
+
 let nextToken = 1;
 const objects = new Map<string, unknown>();
 const waiting = new Map<string, (result: unknown) => void>();
@@ -24,6 +38,7 @@ export const RouteArguments = Object.freeze({
   pack(argument: unknown): RouteParams {
     if (argument === undefined || argument === null) return {};
     if (typeof argument === 'string') return { arg: argument };
+    if (typeof argument === 'object' && isTextRecord(argument)) return { ...argument };
     const ref = String(nextToken++);
     objects.set(ref, argument);
     return { ref };
@@ -34,7 +49,11 @@ export const RouteArguments = Object.freeze({
     if (params?.ref !== undefined) {
       return objects.has(params.ref) ? objects.get(params.ref) : MISSING_ARGUMENT;
     }
-    return params?.arg;
+    if (params === undefined || params.arg !== undefined) return params?.arg;
+    const fields = Object.entries(params).filter(
+      ([key, field]) => !RESERVED.has(key) && typeof field === 'string',
+    );
+    return fields.length === 0 ? undefined : Object.freeze(Object.fromEntries(fields));
   },
 
   /** Forgets the objects of a page that was closed. */

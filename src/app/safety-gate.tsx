@@ -12,6 +12,7 @@ import { GlassButton } from '../core/widgets/glass-button';
 import { GlassSurface } from '../core/widgets/glass-surface';
 import { useDependencies } from './dependencies-scope';
 import { GarageScrollBehavior, useGarageTheme } from './garage-theme';
+import { sectionHeadingRole } from '../core/widgets/accessibility-roles';
 
 /** What the owner reads once before diagnostics or the assistant. */
 export const SAFETY_POINTS: readonly string[] = [
@@ -63,7 +64,7 @@ export function SafetyAcknowledgementScreen({
         <ScrollView contentContainerStyle={styles.list} {...GarageScrollBehavior}>
           <Text
             variant="headlineSmall"
-            accessibilityRole="header"
+            {...sectionHeadingRole}
             style={[styles.headline, { color: accent }]}
           >
             Diagnosis and AI

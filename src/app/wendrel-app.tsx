@@ -19,6 +19,7 @@ import { GarageSnackHost } from '../core/widgets/garage-snack-bar';
 import type { AppearanceSettings } from '../domain/models/appearance-settings';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
 import { AppTheme } from './app-theme';
+import { ClosingPageShield, ClosingPageShieldLayer } from './closing-page-shield';
 import type { AppDependencies } from './app-dependencies';
 import { AppRoutes, UnavailablePage } from './app-routes';
 import { DependenciesScope, useDependencies } from './dependencies-scope';
@@ -112,6 +113,8 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
     [dark, settings],
   );
   const navigationTheme = useMemo(() => AppTheme.navigation(theme), [theme]);
+  const [shield] = useState(() => new ClosingPageShield());
+  useEffect(() => () => shield.dispose(), [shield]);
 
   return (
     <DependenciesScope dependencies={dependencies}>
@@ -124,6 +127,8 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
               theme={navigationTheme}
               linking={Platform.OS === 'web' ? linking : undefined}
               documentTitle={{ formatter: () => 'Wendrel' }}
+              onReady={() => shield.noteDepth(appNavigation.getRootState()?.routes.length ?? 0)}
+              onStateChange={(state) => shield.noteDepth(state?.routes.length ?? 0)}
             >
               <Stack.Navigator initialRouteName={HOME_SCREEN} screenOptions={glassFadeRouteOptions}>
                 <Stack.Screen name={HOME_SCREEN} component={HomePage} />
@@ -138,6 +143,7 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
                 <Stack.Screen name={UNAVAILABLE_SCREEN} component={UnavailablePage} />
               </Stack.Navigator>
             </NavigationContainer>
+            <ClosingPageShieldLayer shield={shield} />
             <GarageSnackHost />
             <GarageDialogHost />
           </View>

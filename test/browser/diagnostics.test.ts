@@ -134,17 +134,19 @@ describe('live diagnostics in the browser', () => {
 
   // The shipped build is not exported by the browser suite; its reader link is this
   // build's with the emulated adapter left out ("?reader=none").
-  it('without radios or sockets the picker says so and nothing breaks', async () => {
+  it('without radios or sockets the picker says readers are reached from the phone', async () => {
     const page = await startWith(app, sampleGarageEntries(), {
       path: 'vehicle/diagnostics?arg=veh_wrx&reader=none',
       waitFor: 'diagnostics-picker',
     });
-    await page.getByText(/^No paired readers yet\./).waitFor();
-    await page.getByTestId('diagnostics-scan').click();
-    await page.getByText('No readers were found nearby.').waitFor();
-    await page.getByTestId('wifi-connect').click();
-    await page.getByText('Could not open the OBD-II reader.').waitFor({ timeout: 20000 });
-    await shows(page, 'diagnostics-picker');
+    await page
+      .getByText(
+        'A browser cannot reach an OBD-II reader: connect one from the Wendrel app on your phone.',
+      )
+      .waitFor();
+    for (const control of ['diagnostics-scan', 'wifi-connect', 'wifi-address'])
+      expect(await page.getByTestId(control).count()).toBe(0);
+    expect(await page.getByText(/^No paired readers yet\./).count()).toBe(0);
     await expectAccessible(page);
     await screenshot(page, 'diagnostics-no-radio');
   });

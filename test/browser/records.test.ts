@@ -163,4 +163,23 @@ describe('diagnostic records in the browser', () => {
     await page.getByTestId(`long-form-report-${reportId}`).waitFor();
     expect(await page.getByText(/Heat is weak/).count()).toBe(0);
   });
+
+  it('a reload of a comparison shows the same two snapshots', async () => {
+    const page = await startWith(app, sampleGarageEntries(), {
+      path: 'vehicle/diagnostics/snapshots?arg=veh_wrx',
+      waitFor: 'snapshot-compare-toggle',
+    });
+    await page.getByTestId('snapshot-compare-toggle').click();
+    await page.getByRole('checkbox', { name: /Highway cruise/ }).click();
+    await page.getByRole('checkbox', { name: /Heat is weak/ }).click();
+    await page.getByTestId('snapshot-compare-open').click();
+    await page.getByText('New: P0171, P0300').waitFor();
+
+    await page.reload();
+    await page.getByText('Earlier · 2026-06-02 11:10').waitFor({ timeout: 60000 });
+    await page.getByText('Later · 2026-08-20 14:40').waitFor();
+    await page.getByText('New: P0171, P0300').waitFor();
+    expect(await page.getByText('That page is not available.').count()).toBe(0);
+    await screenshot(page, 'records-compare-reloaded');
+  });
 });

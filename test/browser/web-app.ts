@@ -35,6 +35,10 @@ export async function openWebApp(): Promise<WebApp> {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
+      // A request or script the page's policy refused shows in every road's output.
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) console.error('refused:', m.text());
+      });
       return page;
     },
     async close() {
@@ -143,7 +147,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Fails on any critical or serious accessibility violation of the page as it is shown;
+ * Fails on any accessibility violation of the page as it is shown, whatever its impact;
  * with `within`, only of the elements under those keys (the shell keeps its other tab
  * pages alive off screen).
  */
@@ -153,10 +157,10 @@ export async function expectAccessible(page: Page, within: string[] = []): Promi
   let builder = new AxeBuilder({ page });
   for (const key of within) builder = builder.include(`[data-testid="${key}"]`);
   const results = await builder.analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(serious).toEqual([]);
+  const violations = results.violations.map(
+    (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+  );
+  expect(violations).toEqual([]);
 }
 
 /** Turns the mouse wheel over the page until `target` is in view (its top part when taller). */

@@ -115,6 +115,7 @@ export class InertChannel implements ObdByteChannel {
 
 /** A gateway whose every answer the test sets. */
 export class ScriptedReaderGateway implements ObdReaderGateway {
+  reachesReaders = true;
   availabilityStep: Step<ObdAdapterAvailability> = ObdAdapterAvailability.none;
   paired: Step<readonly ObdReader[]> = [];
   nearby: Step<readonly ObdReader[]> = [];

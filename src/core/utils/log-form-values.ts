@@ -1,4 +1,5 @@
 import type { Vehicle } from '../../domain/models/vehicle';
+import { PartlySaved } from '../errors/partly-saved';
 import type { VehicleRepository } from '../../domain/repositories/vehicle-repository';
 import { DateTime } from './date-time';
 
@@ -39,6 +40,7 @@ export function logDateRange(now: DateTime = DateTime.now()): { first: DateTime;
 /**
  * Saves one log entry of a vehicle (a fill-up, a service), then raises the vehicle's
  * odometer when the entry reads higher; a lower or equal reading leaves the vehicle as it is.
+ * When only the odometer write fails, fails with `PartlySaved` and `odometerNotRaised`.
  */
 export async function saveLogEntry(
   write: () => Promise<void>,
@@ -46,9 +48,13 @@ export async function saveLogEntry(
   vehicle: Vehicle,
   mileage: number,
   now: DateTime,
+  odometerNotRaised: string,
 ): Promise<void> {
   await write();
-  if (vehicle.currentMileage < mileage) {
+  if (vehicle.currentMileage >= mileage) return;
+  try {
     await vehicles.upsertVehicle(vehicle.copyWith({ currentMileage: mileage, updatedAt: now }));
+  } catch {
+    throw new PartlySaved(odometerNotRaised);
   }
 }

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/app-theme';
 import { garageDialogs, type CloseDialog, type DialogHost } from './garage-dialog-host';
+import { sectionHeadingRole } from './accessibility-roles';
 
 export interface GarageAlertAction<T> {
   label: string;
@@ -35,13 +36,8 @@ function GarageAlertDialog<T>({
   const { components } = useAppTheme();
   const overlay = components.overlay;
   return (
-    <View
-      style={[styles.dialog, { backgroundColor: overlay.background }]}
-      testID={testID}
-      accessibilityRole="alert"
-      accessibilityLabel={title}
-    >
-      <Text variant="titleLarge" style={{ color: overlay.text }}>
+    <View style={[styles.dialog, { backgroundColor: overlay.background }]} testID={testID}>
+      <Text variant="titleLarge" style={{ color: overlay.text }} {...sectionHeadingRole}>
         {title}
       </Text>
       <Text variant="bodyMedium" style={[styles.message, { color: overlay.text }]}>

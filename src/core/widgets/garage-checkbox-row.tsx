@@ -28,8 +28,8 @@ export function GarageCheckboxRow({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled: disabled === true }}
       aria-checked={checked}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={() => onChange(!checked)}
       style={[styles.row, disabled && styles.disabled]}

@@ -7,6 +7,7 @@ import { ArgbColor } from '../utils/argb-color';
 import { Contrast } from '../utils/contrast';
 import { DateTime } from '../utils/date-time';
 import { garageDialogs, type CloseDialog, type DialogHost } from './garage-dialog-host';
+import { sectionHeadingRole } from './accessibility-roles';
 
 const MONTHS = [
   'January',
@@ -140,10 +141,9 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
     <View
       style={[styles.dialog, { backgroundColor: css(colors.surface) }]}
       testID="garage-date-picker"
-      accessibilityViewIsModal
     >
       <View style={[styles.header, { backgroundColor: dp.headerBackground }]}>
-        <Text variant="labelMedium" style={{ color: dp.headerText }}>
+        <Text variant="labelMedium" style={{ color: dp.headerText }} {...sectionHeadingRole}>
           Select date
         </Text>
         <Text
@@ -205,7 +205,7 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
                   onPress={() => chooseYear(year)}
                   style={[styles.year, isSelected && { backgroundColor: dp.selectedDayBackground }]}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: isSelected }}
+                  aria-selected={isSelected}
                   testID={`garage-date-picker-year-${year}`}
                 >
                   <Text variant="bodyLarge" style={{ color: isSelected ? dp.selectedDay : text }}>
@@ -260,7 +260,8 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
                   ]}
                   accessibilityRole="button"
                   accessibilityLabel={`${MONTHS[shown.month - 1]} ${d}, ${shown.year}`}
-                  accessibilityState={{ selected: isSelected, disabled }}
+                  aria-selected={isSelected}
+                  aria-disabled={disabled}
                   testID={`garage-date-picker-day-${d}`}
                 >
                   <Text variant="bodyMedium" style={[styles.cellText, { color }]}>

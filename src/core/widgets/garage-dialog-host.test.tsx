@@ -17,7 +17,10 @@ describe('DialogHost', () => {
       ));
       second = host.show<string>(() => <Text>Second</Text>);
     });
-    expect(screen.getByText('First')).toBeTruthy();
+    // The dialog beneath is still drawn, but out of reach until the top one closes.
+    expect(screen.getByText('First', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
     act(() => {
       host.dismissTop();
     });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Listenable } from '../utils/listenable';
@@ -12,11 +12,17 @@ interface DialogEntry {
   readonly build: (close: CloseDialog<unknown>) => ReactNode;
   readonly dismissible: boolean;
   readonly close: CloseDialog<unknown>;
+  readonly label?: string;
+  readonly menu: boolean;
 }
 
 export interface ShowDialogOptions {
   /** Whether tapping outside or the back button closes it with nothing (default true). */
   dismissible?: boolean;
+  /** The dialog's name for assistive technology when it shows no title of its own. */
+  label?: string;
+  /** A menu: its own content carries the menu role, so the layer is no dialog. */
+  menu?: boolean;
 }
 
 /**
@@ -53,6 +59,8 @@ export class DialogHost extends Listenable {
           build: build as (close: CloseDialog<unknown>) => ReactNode,
           dismissible: options.dismissible ?? true,
           close,
+          label: options.label,
+          menu: options.menu ?? false,
         },
       ];
       this.notifyListeners();
@@ -93,8 +101,8 @@ export function GarageDialogHost({ host = garageDialogs }: { host?: DialogHost }
   if (!open) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.boxNone]}>
-      {host.entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill}>
+      {host.entries.map((entry, i) => (
+        <DialogFrame key={entry.id} entry={entry} covered={i < host.entries.length - 1}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={() => (entry.dismissible ? entry.close(undefined) : undefined)}
@@ -105,8 +113,48 @@ export function GarageDialogHost({ host = garageDialogs }: { host?: DialogHost }
           <View style={[StyleSheet.absoluteFill, styles.center, styles.boxNone]}>
             {entry.build(entry.close)}
           </View>
-        </View>
+        </DialogFrame>
       ))}
+    </View>
+  );
+}
+
+/**
+ * The dialog role around a dialog's content. In the browser the dialog is named by its
+ * first heading, its title.
+ */
+function DialogFrame({
+  entry,
+  covered,
+  children,
+}: {
+  entry: DialogEntry;
+  /** Another dialog lies on top: this one is out of reach until that closes. */
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (entry.menu || Platform.OS !== 'web' || typeof node?.querySelector !== 'function') return;
+    const title = node.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
+    if (!title) return;
+    if (!title.id) title.id = `garage-dialog-title-${entry.id}`;
+    node.setAttribute('aria-labelledby', title.id);
+  });
+  const dialog = !entry.menu;
+  return (
+    <View
+      ref={frame}
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={(dialog && !covered) || undefined}
+      aria-label={dialog ? entry.label : undefined}
+      accessibilityViewIsModal={dialog && !covered}
+      aria-hidden={covered || undefined}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      style={StyleSheet.absoluteFill}
+    >
+      {children}
     </View>
   );
 }

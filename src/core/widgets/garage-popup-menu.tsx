@@ -39,9 +39,10 @@ export function GaragePopupMenu<T>({
 }: GaragePopupMenuProps<T>) {
   const { components } = useAppTheme();
   const open = async () => {
-    const chosen = await garageDialogs.show<{ value: T }>((close) => (
-      <MenuSheet entries={entries} close={close} />
-    ));
+    const chosen = await garageDialogs.show<{ value: T }>(
+      (close) => <MenuSheet entries={entries} close={close} />,
+      { menu: true },
+    );
     if (chosen !== undefined) onSelected(chosen.value);
   };
   return (

@@ -1,9 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/app-theme';
+import { pageTitleRole } from './accessibility-roles';
 
 export interface GarageScaffoldProps {
   title: string;
@@ -40,21 +41,34 @@ export function GarageScaffold({
     ) : undefined;
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        {leading ?? back}
-        <Appbar.Content
-          title={title}
-          color={bar.foreground}
-          titleStyle={{
-            fontSize: bar.titleSize,
-            fontWeight: bar.titleWeight,
-            letterSpacing: bar.titleLetterSpacing,
-          }}
-        />
-        {actions}
-      </Appbar.Header>
-      {bottom}
-      <View style={styles.body}>{body}</View>
+      <View role="banner">
+        <Appbar.Header style={styles.bar} elevated={false} mode="small">
+          {leading ?? back}
+          <Appbar.Content
+            title={
+              <Text
+                {...pageTitleRole}
+                variant="titleLarge"
+                numberOfLines={1}
+                testID="appbar-content-title-text"
+                style={{
+                  color: bar.foreground,
+                  fontSize: bar.titleSize,
+                  fontWeight: bar.titleWeight,
+                  letterSpacing: bar.titleLetterSpacing,
+                }}
+              >
+                {title}
+              </Text>
+            }
+          />
+          {actions}
+        </Appbar.Header>
+        {bottom}
+      </View>
+      <View style={styles.body} role="main">
+        {body}
+      </View>
     </View>
   );
 }

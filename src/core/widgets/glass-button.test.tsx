@@ -27,7 +27,7 @@ describe('GlassButton', () => {
       themed(<GlassButton icon="content-save" label="Save" onPressed={onPressed} testID="save" />),
     );
     const button = screen.getByRole('button', { name: 'Save' });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(button).not.toBeDisabled();
     fireEvent.press(screen.getByText('Save'));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(opacityOf('save')).toBe(1);
@@ -38,9 +38,7 @@ describe('GlassButton', () => {
     ['without an action', { busy: false, onPressed: undefined }],
   ])('%s it is disabled, drawn at 0.48 and ignores taps', (_, props) => {
     render(themed(<GlassButton icon="content-save" label="Save" testID="save" {...props} />));
-    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     expect(opacityOf('save')).toBe(0.48);
     fireEvent.press(screen.getByText('Save'));
     expect(props.onPressed ?? jest.fn()).not.toHaveBeenCalled();

@@ -50,7 +50,7 @@ export function GlassButton({
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[
         { minHeight: 48, opacity: enabled ? 1 : 0.48 },
         expand ? styles.expand : styles.hug,

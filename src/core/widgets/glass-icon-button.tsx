@@ -42,7 +42,7 @@ export function GlassIconButton({ icon, onPressed, tooltip, size, testID }: Glas
         accessible
         accessibilityRole="button"
         accessibilityLabel={tooltip}
-        accessibilityState={{ disabled: !onPressed }}
+        aria-disabled={!onPressed}
         style={{ width: diameter, height: diameter }}
       >
         <View style={[styles.center, { width: diameter, height: diameter }]}>

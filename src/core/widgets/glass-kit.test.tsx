@@ -162,8 +162,9 @@ describe('SectionHeader and GarageScaffold', () => {
         />,
       ),
     );
-    expect(screen.getByText('Fuel')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'This month' })).toBeTruthy();
+    // The page title heads the page; the section is a heading below it.
+    expect(screen.getByRole('heading', { name: 'Fuel' }).props['aria-level']).toBe(1);
+    expect(screen.getByRole('heading', { name: 'This month' }).props['aria-level']).toBe(2);
     expect(screen.getByLabelText('Search')).toBeTruthy();
     fireEvent.press(screen.getByTestId('back'));
     expect(onBack).toHaveBeenCalled();

@@ -80,7 +80,6 @@ export function InspectionPlanTile({
       <Pressable
         onPress={onTap}
         accessibilityRole="radio"
-        accessibilityState={{ checked: selected }}
         aria-checked={selected}
         accessibilityLabel={texts.title}
         testID={`inspection-plan-${plan}`}

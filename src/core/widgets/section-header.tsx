@@ -3,12 +3,13 @@ import { Text } from 'react-native-paper';
 
 import { GarageTheme } from '../../app/garage-theme';
 import { ArgbColor } from '../utils/argb-color';
+import { sectionHeadingRole } from './accessibility-roles';
 
 /** A section title on the page background, marked with an accent bar. */
 export function SectionHeader({ title, testID }: { title: string; testID?: string }) {
   const garage = GarageTheme.of();
   return (
-    <View style={styles.row} testID={testID} accessible accessibilityRole="header">
+    <View style={styles.row} testID={testID} accessible {...sectionHeadingRole}>
       <View
         style={[styles.bar, { backgroundColor: ArgbColor.toCss(garage.primaryOnBackground) }]}
       />

@@ -10,6 +10,7 @@ import { garageDialogs, type CloseDialog, type DialogHost } from './garage-dialo
 import { GlassSurface } from './glass-surface';
 import { HueBar } from './hue-bar';
 import { SaturationValueBox } from './saturation-value-box';
+import { sectionHeadingRole } from './accessibility-roles';
 
 /** What the hex field lets through: hex digits only, at most six. */
 export function filterHexInput(text: string): string {
@@ -70,7 +71,9 @@ function ThemeColorPickerDialog({
   return (
     <View style={styles.inset} testID="theme-color-picker">
       <GlassSurface padding={{ left: 16, top: 14, right: 16, bottom: 12 }}>
-        <Text variant="titleMedium">Accent color</Text>
+        <Text variant="titleMedium" {...sectionHeadingRole}>
+          Accent color
+        </Text>
         <View style={styles.gap14} />
         <SaturationValueBox hsv={hsv} onChanged={setColor} testID="theme-color-picker-box" />
         <View style={styles.gap14} />

@@ -12,6 +12,7 @@ import { garageDialogs } from './garage-dialog-host';
 import { garageSnacks } from './garage-snack-bar';
 import { GlassSurface } from './glass-surface';
 import { vehicleKindIcon } from './vehicle-image';
+import { sectionHeadingRole } from './accessibility-roles';
 
 /** What the picker needs of the page that asks: where to open the next page, and whether it is still shown. */
 export interface VehiclePickerContext {
@@ -115,7 +116,7 @@ function VehiclePickerSheet({ vehicles, message, onPick }: SheetProps) {
         testID="vehicle-picker-sheet"
         style={styles.sheet}
       >
-        <Text variant="titleLarge" style={{ color: text }} accessibilityRole="header">
+        <Text variant="titleLarge" style={{ color: text }} {...sectionHeadingRole}>
           Which vehicle?
         </Text>
         <Text variant="bodySmall" style={[styles.prompt, { color: subtle }]}>

@@ -111,7 +111,8 @@ describe('a stored kind that does not read whole', () => {
       StoreWriteException,
     );
     expect(prefs.getString('garage.vehicles')).toBe('garbled');
-    expect(repositories.vehicles.snapshot().map((v) => v.id)).toEqual(['a']);
+    // Nothing was stored, so nothing is shown: the kind is as it started.
+    expect(repositories.vehicles.snapshot().map((v) => v.id)).toEqual([]);
   });
 });
 

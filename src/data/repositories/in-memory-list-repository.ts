@@ -11,14 +11,17 @@ export interface ListRepositoryOptions<T> {
 
 /**
  * What every list repository does: apply a change to its store (watchers
- * hear of it whatever happens next), then hand the whole kind, unfiltered and
- * in store order, to the write-back and complete or fail with it. A failed
- * write-back undoes nothing.
+ * hear of it at once), then hand the whole kind, unfiltered and in store
+ * order, to the write-back and complete or fail with it. When the last
+ * change's write-back fails, the store goes back to the list last stored, so
+ * nothing is shown that a restart would lose.
  */
 export abstract class InMemoryListRepository<T> {
   protected readonly store: InMemoryEntityStore<T>;
   readonly #writes: WriteBackQueue<readonly T[]>;
   readonly #fit: ((entity: T) => T) | undefined;
+  #stored: readonly T[];
+  #changes = 0;
 
   protected constructor(
     initial: readonly T[],
@@ -29,6 +32,7 @@ export abstract class InMemoryListRepository<T> {
     this.store = new InMemoryEntityStore(initial, idOf);
     this.#writes = new WriteBackQueue(onChanged);
     this.#fit = options.fit;
+    this.#stored = this.store.snapshot();
   }
 
   snapshot(): readonly T[] {
@@ -52,7 +56,19 @@ export abstract class InMemoryListRepository<T> {
   }
 
   protected writeBack(): Promise<void> {
-    return this.#writes.push(this.store.snapshot());
+    const list = this.store.snapshot();
+    const change = ++this.#changes;
+    return this.#writes.push(list).then(
+      () => {
+        this.#stored = list;
+      },
+      (error: unknown) => {
+        // A later change's write is still to come and carries this one too;
+        // whichever write comes last decides what stays.
+        if (change === this.#changes) this.store.replaceAll(this.#stored);
+        throw error;
+      },
+    );
   }
 }
 

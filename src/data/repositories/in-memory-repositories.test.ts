@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { DateTime } from '../../core/utils/date-time';
 import { AppearanceSettings } from '../../domain/models/appearance-settings';
+import { UserPreferences } from '../../domain/models/user-preferences';
 import type { FuelRecord } from '../../domain/models/fuel-record';
 import type { Vehicle } from '../../domain/models/vehicle';
 import {
@@ -17,6 +18,7 @@ import { InMemoryDiagnosticChatRepository } from './in-memory-diagnostic-chat-re
 import { InMemoryAppearanceRepository } from './in-memory-appearance-repository';
 import { InMemoryDiagnosticSnapshotRepository } from './in-memory-diagnostic-snapshot-repository';
 import { InMemoryFuelRecordRepository } from './in-memory-fuel-record-repository';
+import { InMemoryPreferencesRepository } from './in-memory-preferences-repository';
 import { InMemoryVehicleRepository } from './in-memory-vehicle-repository';
 import { StoreWriteException } from './write-back';
 
@@ -37,18 +39,61 @@ describe('list repository write-back', () => {
     ['throws', () => Promise.reject(new Error('disk full')), new Error('disk full')],
     ['answers false', () => Promise.resolve(false), StoreWriteException],
   ])(
-    'fails the change when the store %s, keeping the change in memory',
+    'fails the change when the store %s, and goes back to the stored list',
     async (_n, answer, error) => {
       const writes = new RecordingWriteBack<readonly Vehicle[]>();
       writes.answer = answer;
-      const repo = new InMemoryVehicleRepository([], writes.fn);
+      const repo = new InMemoryVehicleRepository([vehicle('a')], writes.fn);
       const watcher = record(repo.watchVehicles());
-      await expect(repo.upsertVehicle(vehicle('a'))).rejects.toThrow(error as Error);
+      await expect(repo.upsertVehicle(vehicle('b'))).rejects.toThrow(error as Error);
       await watcher.settle();
       expect(ids(repo.snapshot())).toEqual(['a']);
-      expect(watcher.last && ids(watcher.last)).toEqual(['a']);
+      expect(watcher.items.map(ids)).toEqual([['a'], ['a', 'b'], ['a']]);
+      await expect(repo.getVehicleById('b')).resolves.toBeUndefined();
     },
   );
+
+  it.each<[string, (repo: InMemoryVehicleRepository) => Promise<void>]>([
+    ['an edit', (repo) => repo.upsertVehicle(vehicle('b', { currentMileage: 9999 }))],
+    ['a delete', (repo) => repo.deleteVehicle('a')],
+    ['a replace', (repo) => repo.replaceAll([vehicle('c')])],
+  ])('puts back the stored list, in order, after %s fails', async (_n, change) => {
+    const writes = new RecordingWriteBack<readonly Vehicle[]>();
+    const repo = new InMemoryVehicleRepository([vehicle('a'), vehicle('b')], writes.fn);
+    await repo.upsertVehicle(vehicle('b', { currentMileage: 2000 }));
+    writes.answer = () => Promise.reject(new Error('disk full'));
+    await expect(change(repo)).rejects.toThrow('disk full');
+    expect(repo.snapshot().map((v) => `${v.id}${v.currentMileage}`)).toEqual(['a1000', 'b2000']);
+  });
+
+  it('a failed write followed by a stored one keeps what the later write stored', async () => {
+    let n = 0;
+    const stored: string[][] = [];
+    const repo = new InMemoryVehicleRepository([], (list) => {
+      if (++n === 1) return Promise.reject(new Error('once'));
+      stored.push(ids(list));
+      return Promise.resolve(true);
+    });
+    const first = repo.upsertVehicle(vehicle('a'));
+    const second = repo.upsertVehicle(vehicle('b'));
+    await expect(first).rejects.toThrow('once');
+    // The later write is still to come and carries both.
+    expect(ids(repo.snapshot())).toEqual(['a', 'b']);
+    await second;
+    expect(stored).toEqual([['a', 'b']]);
+    expect(ids(repo.snapshot())).toEqual(['a', 'b']);
+  });
+
+  it('a failed last write after a failed earlier one goes back to the list stored before both', async () => {
+    const repo = new InMemoryVehicleRepository([vehicle('a')], () =>
+      Promise.reject(new Error('disk full')),
+    );
+    const first = repo.upsertVehicle(vehicle('b'));
+    const second = repo.upsertVehicle(vehicle('c'));
+    await expect(first).rejects.toThrow();
+    await expect(second).rejects.toThrow();
+    expect(ids(repo.snapshot())).toEqual(['a']);
+  });
 
   it('hands write-backs to the store in the order of their changes, one at a time', async () => {
     const stored: string[][] = [];
@@ -144,9 +189,21 @@ describe('value repositories', () => {
     writes.answer = () => Promise.resolve(false);
     await expect(repo.save(value)).rejects.toBeInstanceOf(StoreWriteException);
     await watcher.settle();
-    expect(watcher.items).toEqual([value, value, value]);
+    expect(watcher.items).toEqual([value, value, value, value]);
     expect(writes.calls).toEqual([value, value]);
     expect(repo.current).toBe(value);
+  });
+
+  it('a failed save brings back the value last stored, and says so to its watchers', async () => {
+    const writes = new RecordingWriteBack<UserPreferences>();
+    const repo = new InMemoryPreferencesRepository(undefined, writes.fn);
+    const on = UserPreferences.defaults.copyWith({ includeVinInAiRequests: true });
+    const watcher = record(repo.watch());
+    writes.answer = () => Promise.reject(new Error('disk full'));
+    await expect(repo.save(on)).rejects.toThrow('disk full');
+    await watcher.settle();
+    expect(repo.current.includeVinInAiRequests).toBe(false);
+    expect(watcher.items.map((p) => p.includeVinInAiRequests)).toEqual([false, true, false]);
   });
 });
 

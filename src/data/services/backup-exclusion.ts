@@ -4,8 +4,6 @@ export interface BackupExclusionChannel {
   excludeFromBackup(path: string): Promise<boolean>;
 }
 
-export const backupChannelName = 'com.tenrik.wendrel/backup';
-
 /** A channel with no native handler behind it. */
 export const noBackupExclusionChannel: BackupExclusionChannel = {
   excludeFromBackup: () => Promise.resolve(false),
@@ -15,13 +13,18 @@ export const noBackupExclusionChannel: BackupExclusionChannel = {
 export class BackupExclusion {
   constructor(private readonly _channel: BackupExclusionChannel = noBackupExclusionChannel) {}
 
-  async exclude(paths: readonly string[]): Promise<void> {
+  /** `onFailure` hears of each path whose call failed; the next path follows all the same. */
+  async exclude(
+    paths: readonly string[],
+    options: { onFailure?: (path: string, error: unknown) => void } = {},
+  ): Promise<void> {
     for (const path of paths) {
       if (path.trim() === '') continue;
       try {
         await this._channel.excludeFromBackup(path);
-      } catch {
+      } catch (error) {
         // A missing handler or a refusal changes nothing for the app.
+        options.onFailure?.(path, error);
       }
     }
   }

@@ -1,16 +1,13 @@
-import { requireOptionalNativeModule } from 'expo';
+import { wendrelBackupModule } from '../../../modules/wendrel-backup';
+import type { BackupExclusionChannel } from './backup-exclusion';
 
-import { backupChannelName, type BackupExclusionChannel } from './backup-exclusion';
-
-interface BackupModule {
-  excludeFromBackup(path: string): Promise<boolean>;
-}
-
-/** The app's own native module; when the build lacks it, the call simply fails. */
+/** The app's own native module; when the build lacks it, the call fails and says why. */
 export const platformBackupExclusionChannel: BackupExclusionChannel = {
   excludeFromBackup(path: string): Promise<boolean> {
-    const module = requireOptionalNativeModule<BackupModule>(backupChannelName);
-    if (module === null) return Promise.reject(new Error(`${backupChannelName} is not installed`));
+    const module = wendrelBackupModule();
+    if (module === null) {
+      return Promise.reject(new Error('This build has no backup module (modules/wendrel-backup).'));
+    }
     return module.excludeFromBackup(path);
   },
 };

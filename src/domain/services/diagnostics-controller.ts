@@ -189,6 +189,11 @@ export class DiagnosticsController extends Listenable {
   }
 
   async load(): Promise<void> {
+    if (!this.gateway.reachesReaders) {
+      this._loading = false;
+      this._notify();
+      return;
+    }
     this._loading = true;
     this._notify();
     try {

@@ -7,6 +7,8 @@ import type { ObdByteChannel } from './obd-byte-channel';
  * message is a finished sentence for the owner.
  */
 export interface ObdReaderGateway {
+  /** Whether this platform has any way to a reader (a browser has no Bluetooth or sockets). */
+  readonly reachesReaders: boolean;
   /** The radios' state; never fails. */
   availability(): Promise<ObdAdapterAvailability>;
   /** Readers the phone is bonded with, best first; never fails. */

@@ -31,6 +31,23 @@ describe('omitSavedVin', () => {
     expect(omitSavedVin(text, vin, false)).toBe(expected);
   });
 
+  it.each([
+    ['dashes', 'VIN JF1-VA1B60-J9812345.', 'VIN [VIN omitted].'],
+    ['blanks, lower case', 'vin jf1 va1b 60j 981 2345 ok', 'vin [VIN omitted] ok'],
+    ['a dash with blanks around it', 'JF1VA1 - B60J9812345', '[VIN omitted]'],
+    ['an en dash and a line break', 'JF1VA1\u2013B60J98\n12345', '[VIN omitted]'],
+    ['one character per blank', 'J F 1 V A 1 B 6 0 J 9 8 1 2 3 4 5-', '[VIN omitted]-'],
+    ['other separators are not skipped', 'JF1.VA1B60J9812345', 'JF1.VA1B60J9812345'],
+  ])('written with %s', (_name, text, expected) => {
+    expect(omitSavedVin(text, VIN, false)).toBe(expected);
+  });
+
+  it('a saved VIN stored with dashes is found written without them', () => {
+    expect(omitSavedVin(`on ${VIN.toLowerCase()}`, 'JF1-VA1B60-J9812345', false)).toBe(
+      'on [VIN omitted]',
+    );
+  });
+
   it('changes nothing when VINs are allowed, or for empty text', () => {
     expect(omitSavedVin(`VIN ${VIN}`, VIN, true)).toBe(`VIN ${VIN}`);
     expect(omitSavedVin('', VIN, false)).toBe('');

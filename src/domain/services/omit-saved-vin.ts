@@ -4,59 +4,56 @@ export const VIN_PLACEHOLDER = '[VIN omitted]';
 // Shorter values are too likely to be ordinary words or numbers of the text.
 const MIN_VIN_LENGTH = 11;
 
-function replaceIgnoringCase(text: string, needle: string): string {
-  const haystack = text.toLowerCase();
-  const target = needle.toLowerCase();
-  // Lower-casing can change a text's length (some letters fold to two code
-  // units); then positions would not line up, so fall back to a scan by
-  // candidate slices, which is slower but always aligned.
-  if (haystack.length !== text.length || target.length !== needle.length) {
-    let out = '';
-    let i = 0;
-    while (i < text.length) {
-      const slice = text.slice(i, i + needle.length);
-      if (slice.length === needle.length && slice.toLowerCase() === target) {
-        out += VIN_PLACEHOLDER;
-        i += needle.length;
-      } else {
-        out += text[i];
-        i += 1;
-      }
-    }
-    return out;
+// Blanks and dashes an owner may write between a VIN's characters ("JF1-VA2M66-J9832104").
+const SEPARATORS = /[\s\u002d\u2010-\u2015\u2212]/gu;
+const BETWEEN = '[\\s\\u002d\\u2010-\\u2015\\u2212]*';
+
+function escaped(character: string): string {
+  return character.replace(/[.*+?^${}()|[\]\\/]/gu, '\\$&');
+}
+
+/** One pattern for every VIN of the set long enough to replace, or nothing. */
+function vinPattern(vins: readonly (string | undefined)[]): RegExp | undefined {
+  const alternatives = new Set<string>();
+  for (const vin of vins) {
+    const compact = (vin ?? '').trim().replace(SEPARATORS, '');
+    if (compact.length < MIN_VIN_LENGTH) continue;
+    alternatives.add(Array.from(compact, escaped).join(BETWEEN));
   }
-  let out = '';
-  let from = 0;
-  for (let at = haystack.indexOf(target); at >= 0; at = haystack.indexOf(target, from)) {
-    out += text.slice(from, at) + VIN_PLACEHOLDER;
-    from = at + target.length;
-  }
-  return out + text.slice(from);
+  if (alternatives.size === 0) return undefined;
+  // Longest first, so a VIN that holds another is replaced whole.
+  const sorted = [...alternatives].sort((a, b) => b.length - a.length);
+  return new RegExp(sorted.map((a) => `(?:${a})`).join('|'), 'giu');
+}
+
+/**
+ * The text with every VIN of the set replaced by the placeholder: in any letter case,
+ * taken literally, also inside a longer word and with blanks or dashes written between
+ * its characters. VINs of fewer than 11 characters (blanks and dashes aside) are left.
+ */
+export function omitVins(text: string, vins: readonly (string | undefined)[]): string {
+  if (text === '') return text;
+  const pattern = vinPattern(vins);
+  return pattern === undefined ? text : text.replace(pattern, VIN_PLACEHOLDER);
 }
 
 /**
  * The text with the saved VIN replaced, wherever it stands and in any letter
- * case, unless the owner allows VINs in AI requests. The VIN is matched as
- * plain text, never as a pattern.
+ * case, unless the owner allows VINs in AI requests.
  */
 export function omitSavedVin(
   text: string,
   savedVin: string | undefined,
   includeVin: boolean,
 ): string {
-  if (includeVin || text === '') return text;
-  const vin = (savedVin ?? '').trim();
-  if (vin.length < MIN_VIN_LENGTH) return text;
-  return replaceIgnoringCase(text, vin);
+  return includeVin ? text : omitVins(text, [savedVin]);
 }
 
-/** `omitSavedVin` for each VIN in turn (absent ones are skipped). */
+/** `omitSavedVin` for every VIN of the set (absent ones are skipped). */
 export function omitSavedVins(
   text: string,
   savedVins: readonly (string | undefined)[],
   includeVin: boolean,
 ): string {
-  let out = text;
-  for (const vin of savedVins) out = omitSavedVin(out, vin, includeVin);
-  return out;
+  return includeVin ? text : omitVins(text, savedVins);
 }

@@ -8,6 +8,7 @@ import { GarageScrollBehavior, useGarageTheme } from '../../app/garage-theme';
 import { useAppTheme } from '../../app/app-theme';
 import { ArgbColor } from '../../core/utils/argb-color';
 import { Contrast } from '../../core/utils/contrast';
+import { pageTitleRole } from '../../core/widgets/accessibility-roles';
 import { GaragePager, type GaragePagerHandle } from '../../core/widgets/garage-pager';
 import { garageSnacks } from '../../core/widgets/garage-snack-bar';
 
@@ -69,12 +70,19 @@ export function OnboardingScreen() {
   };
 
   const pages = ONBOARDING_PAGES.map((page, i) => (
-    <ScrollView key={i} contentContainerStyle={styles.page} {...GarageScrollBehavior}>
+    // Only the page in view is read out: each has the page's one level-1 title.
+    <ScrollView
+      key={i}
+      contentContainerStyle={styles.page}
+      {...GarageScrollBehavior}
+      aria-hidden={i !== index}
+      importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+    >
       <Icon source={page.icon} size={72} color={accent} />
       <Text
         variant="headlineSmall"
         testID={`onboarding-title-${i}`}
-        accessibilityRole="header"
+        {...pageTitleRole}
         style={[styles.title, { color: ArgbColor.toCss(garage.textOnGlass) }]}
       >
         {page.title}
@@ -90,7 +98,7 @@ export function OnboardingScreen() {
 
   return (
     <View style={styles.screen} testID="onboarding">
-      <SafeAreaView style={styles.column}>
+      <SafeAreaView style={styles.column} role="main">
         <View style={styles.pager}>
           <GaragePager ref={pager} pages={pages} onPageChanged={setIndex} />
         </View>

@@ -330,7 +330,7 @@ function ModelListDialog({
             onPress={() => close(model.id)}
             accessibilityRole="menuitem"
             accessibilityLabel={model.label}
-            accessibilityState={{ selected: model.id === selected }}
+            aria-selected={model.id === selected}
             testID={`${testID}-${model.id}`}
             style={styles.dialogRow}
           >

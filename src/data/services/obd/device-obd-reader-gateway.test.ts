@@ -193,6 +193,20 @@ describe('scanNearby', () => {
   });
 });
 
+describe('reachesReaders', () => {
+  it('is true with sockets, and without them (the browser) no Wi-Fi reader opens', async () => {
+    expect(setUp().gateway.reachesReaders).toBe(true);
+    const gateway = new DeviceObdReaderGateway(new ScriptedClassicClient(), {
+      ble: new ScriptedBleCentral(),
+      socketFactory: undefined,
+    });
+    expect(gateway.reachesReaders).toBe(false);
+    await expect(gateway.open(ObdReader.wifi('192.168.0.10', 35000))).rejects.toEqual(
+      new ObdException('Could not open the OBD-II reader.'),
+    );
+  });
+});
+
 describe('open', () => {
   it('opens a Wi-Fi reader without a port on 35000', async () => {
     const opened: { host: string; port: number }[] = [];

@@ -121,17 +121,25 @@ function settle(scan: Promise<ObdReader[]>): Promise<ScanOutcome> {
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Readers on the phone's own radios: classic Bluetooth, Bluetooth LE and Wi-Fi. */
+/**
+ * Readers on the phone's own radios: classic Bluetooth, Bluetooth LE and Wi-Fi. Without
+ * a socket factory (the browser) it reaches no reader: every platform with a Bluetooth
+ * radio has sockets too.
+ */
 export class DeviceObdReaderGateway implements ObdReaderGateway {
   private readonly ble: BleCentral;
-  private readonly socketFactory: TcpSocketFactory;
+  private readonly socketFactory: TcpSocketFactory | undefined;
 
   constructor(
     private readonly classic: ClassicBluetoothClient,
-    options: { ble: BleCentral; socketFactory: TcpSocketFactory },
+    options: { ble: BleCentral; socketFactory: TcpSocketFactory | undefined },
   ) {
     this.ble = options.ble;
     this.socketFactory = options.socketFactory;
+  }
+
+  get reachesReaders(): boolean {
+    return this.socketFactory !== undefined;
   }
 
   async availability(): Promise<ObdAdapterAvailability> {
@@ -218,6 +226,7 @@ export class DeviceObdReaderGateway implements ObdReaderGateway {
     try {
       switch (reader.kind) {
         case 'wifi':
+          if (this.socketFactory === undefined) throw new ObdException(OPEN_FAILED);
           return await WifiObdChannel.connect(reader.address, reader.port ?? DEFAULT_WIFI_PORT, {
             socketFactory: this.socketFactory,
           });

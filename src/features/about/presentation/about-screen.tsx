@@ -14,6 +14,7 @@ import { deviceClipboard, type TextClipboard } from '../../../data/services/clip
 import { MAKER_CONTACT_EMAIL } from '../../legal/maker-contact';
 import { AppVersion } from '../app-version';
 import { OpenSourceLicensesPage } from './open-source-licenses-page';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 /** The app's name and version, its legal texts and licences, feedback and the contact address. */
 export function AboutScreen({ clipboard = deviceClipboard }: { clipboard?: TextClipboard }) {
@@ -41,7 +42,7 @@ export function AboutScreen({ clipboard = deviceClipboard }: { clipboard?: TextC
         <ScrollView contentContainerStyle={styles.list}>
           <Text
             variant="headlineSmall"
-            accessibilityRole="header"
+            {...sectionHeadingRole}
             style={[styles.bold, { color: ArgbColor.toCss(g.primaryOnBackground) }]}
           >
             Wendrel

@@ -90,7 +90,9 @@ let nextBubbleId = 1;
 
 /** Asks where the photo comes from; nothing when the sheet is dismissed. */
 function choosePhotoSource(): Promise<PhotoSource | undefined> {
-  return garageDialogs.show<PhotoSource>((close) => <PhotoSourceSheet onPick={close} />);
+  return garageDialogs.show<PhotoSource>((close) => <PhotoSourceSheet onPick={close} />, {
+    label: 'Attach a photo',
+  });
 }
 
 /**

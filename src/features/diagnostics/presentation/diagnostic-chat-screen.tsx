@@ -399,7 +399,6 @@ function ContextPanel(props: ContextPanelProps) {
         onPress={() => setOpen(!open)}
         accessibilityRole="button"
         accessibilityLabel="What this chat can see"
-        accessibilityState={{ expanded: open }}
         aria-expanded={open}
         style={styles.header}
         testID="diagnostic-chat-context"

@@ -30,6 +30,8 @@ interface Options {
   ble?: ScriptedBleCentral;
   dependencies?: (d: AppDependenciesFields) => Partial<AppDependenciesFields>;
   vehicleId?: string;
+  /** A platform without sockets, as the browser is. */
+  noSockets?: boolean;
 }
 
 async function openDiagnostics(options: Options = {}) {
@@ -38,11 +40,13 @@ async function openDiagnostics(options: Options = {}) {
   const emulated = emulatedTcpSocketFactory(emulator);
   const app = await renderRoute(RouteNames.diagnostics, options.vehicleId ?? 'veh_wrx', {
     platform: {
-      tcpSocketFactory: (target) => {
-        const socket = emulated(target);
-        sockets.push(socket);
-        return socket;
-      },
+      tcpSocketFactory: options.noSockets
+        ? undefined
+        : (target) => {
+            const socket = emulated(target);
+            sockets.push(socket);
+            return socket;
+          },
       ...(options.classic ? { classicBluetooth: options.classic } : {}),
       ...(options.ble ? { bleCentral: options.ble } : {}),
     },
@@ -144,7 +148,7 @@ describe('reader picker', () => {
     expect(screen.queryByTestId('diagnostics-bluetooth-off')).toBeNull();
   });
 
-  it('lists a paired reader with its kind, pairing and address', async () => {
+  const pairedObdii = () => {
     const classic = new ScriptedClassicClient();
     classic.paired = [
       {
@@ -156,9 +160,31 @@ describe('reader picker', () => {
         type: 'classic',
       },
     ];
-    await openDiagnostics({ classic });
+    return classic;
+  };
+
+  it('lists a paired reader with its kind, pairing and address', async () => {
+    await openDiagnostics({ classic: pairedObdii() });
     const row = await screen.findByTestId('reader-classic:00:1D:A5:68:98:8B');
     expect(row).toHaveTextContent(/OBDIIBluetooth · Paired · 00:1D:A5:68:98:8B$/);
+  });
+
+  it('where no reader can be reached, says so in place of every scan and connect control', async () => {
+    await openDiagnostics({ classic: pairedObdii(), noSockets: true });
+    expect(screen.getByTestId('diagnostics-no-reader')).toHaveTextContent(
+      'A browser cannot reach an OBD-II reader: connect one from the Wendrel app on your phone.',
+    );
+    expect(within(screen.getByTestId('diagnostics-picker')).getByText('The WRX')).toBeTruthy();
+    await act(async () => undefined);
+    for (const control of [
+      'diagnostics-scan',
+      'wifi-connect',
+      'wifi-address',
+      'diagnostics-looking',
+    ])
+      expect(screen.queryByTestId(control)).toBeNull();
+    expect(screen.queryByTestId('reader-classic:00:1D:A5:68:98:8B')).toBeNull();
+    expect(screen.queryByText(/^No paired readers yet/)).toBeNull();
   });
 });
 
@@ -175,7 +201,7 @@ describe('live link', () => {
       /Spark ignition · \d+ of \d+ not ready/,
     );
     fireEvent.press(screen.getByRole('radio', { name: '0.5s' }));
-    expect(screen.getByRole('radio', { name: '0.5s' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: '0.5s' })).toBeChecked();
 
     // Codes: stored, pending and permanent codes of two modules.
     tab(1);

@@ -61,6 +61,9 @@ export const DEFAULT_WIFI_PORT = '35000';
 
 export const PICKER_INSTRUCTION =
   'Plug the reader into the diagnostic port and turn the ignition on. Bluetooth readers should be paired in system settings first.';
+/** In place of the scan and connect controls where the platform reaches no reader. */
+export const READERS_ON_PHONE_TEXT =
+  'A browser cannot reach an OBD-II reader: connect one from the Wendrel app on your phone.';
 export const BLUETOOTH_OFF_TEXT =
   'Bluetooth is off. Turn it on to find a reader, or use a Wi-Fi adapter.';
 export const NO_PAIRED_READERS =
@@ -469,7 +472,6 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: chosen }}
             aria-selected={chosen}
             testID={`diagnostics-tab-${i}`}
             style={[styles.tab, chosen && { borderBottomColor: bar.indicator }]}
@@ -488,30 +490,11 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
 }
 
 function PickerView({
-  controller,
   vehicle,
-  wifiHost,
-  wifiPort,
-  onWifiHost,
-  onWifiPort,
-}: {
-  controller: DiagnosticsController;
-  vehicle: Vehicle | undefined;
-  wifiHost: string;
-  wifiPort: string;
-  onWifiHost: (text: string) => void;
-  onWifiPort: (text: string) => void;
-}) {
-  const theme = useAppTheme();
-  const garage = theme.garage;
-  const retry = controller.scanning ? undefined : () => void controller.scan();
-  const choices = controller.readerChoices;
-  const others = controller.otherNearby;
-  const connectWifi = () => {
-    const reader = wifiReaderFor(wifiHost, wifiPort);
-    if (reader === undefined) controller.report();
-    else void controller.connect(reader);
-  };
+  ...controls
+}: ReaderControlsProps & { vehicle: Vehicle | undefined }) {
+  const { garage } = useAppTheme();
+  const { controller } = controls;
   return (
     <ScrollView
       contentContainerStyle={styles.picker}
@@ -529,10 +512,44 @@ function PickerView({
       <Text
         variant="bodyMedium"
         style={[styles.pad, { color: ArgbColor.toCss(garage.textOnBackground) }]}
+        testID={controller.gateway.reachesReaders ? undefined : 'diagnostics-no-reader'}
       >
-        {PICKER_INSTRUCTION}
+        {controller.gateway.reachesReaders ? PICKER_INSTRUCTION : READERS_ON_PHONE_TEXT}
       </Text>
       <SafetyNote text={DIAGNOSTICS_SAFETY_TEXT} />
+      {controller.gateway.reachesReaders && <ReaderControls {...controls} />}
+    </ScrollView>
+  );
+}
+
+interface ReaderControlsProps {
+  controller: DiagnosticsController;
+  wifiHost: string;
+  wifiPort: string;
+  onWifiHost: (text: string) => void;
+  onWifiPort: (text: string) => void;
+}
+
+/** Finding and opening a reader: paired and nearby Bluetooth readers, and a Wi-Fi adapter. */
+function ReaderControls({
+  controller,
+  wifiHost,
+  wifiPort,
+  onWifiHost,
+  onWifiPort,
+}: ReaderControlsProps) {
+  const theme = useAppTheme();
+  const garage = theme.garage;
+  const retry = controller.scanning ? undefined : () => void controller.scan();
+  const choices = controller.readerChoices;
+  const others = controller.otherNearby;
+  const connectWifi = () => {
+    const reader = wifiReaderFor(wifiHost, wifiPort);
+    if (reader === undefined) controller.report();
+    else void controller.connect(reader);
+  };
+  return (
+    <>
       {controller.error !== undefined && (
         <ObdStatusBanner text={controller.error} onRetry={retry} testID="diagnostics-error" />
       )}
@@ -612,7 +629,7 @@ function PickerView({
           </View>
         </GlassSurface>
       </View>
-    </ScrollView>
+    </>
   );
 }
 
@@ -714,11 +731,7 @@ function ConnectingView({ progress }: { progress: string }) {
                 size={20}
                 color={colour}
               />
-              <Text
-                variant="bodyMedium"
-                style={{ color: colour }}
-                accessibilityState={{ selected: step === current }}
-              >
+              <Text variant="bodyMedium" style={{ color: colour }} aria-selected={step === current}>
                 {label}
               </Text>
             </View>

@@ -10,6 +10,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export interface LiveDialogAction {
   label: string;
@@ -43,17 +44,9 @@ export function LiveDialog({ title, children, actions, testID, width }: LiveDial
   return (
     <View
       style={[styles.dialog, size, { backgroundColor: ArgbColor.toCss(overlay.surface) }]}
-      accessibilityViewIsModal
-      aria-modal
-      role="dialog"
-      aria-label={title}
       testID={testID}
     >
-      <Text
-        variant="headlineSmall"
-        style={[styles.title, { color: text }]}
-        accessibilityRole="header"
-      >
+      <Text variant="headlineSmall" style={[styles.title, { color: text }]} {...sectionHeadingRole}>
         {title}
       </Text>
       {/* Reachable from the keyboard, so a long body can be scrolled without a pointer. */}

@@ -439,7 +439,6 @@ export function LiveSegments<T>({
             key={s.label}
             onPress={() => onChange(s.value)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             accessibilityLabel={s.label}
             style={[

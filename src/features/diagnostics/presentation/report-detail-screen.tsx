@@ -32,6 +32,7 @@ import {
 } from './report-format';
 import { confirmRecordDelete, useRecordNote, type RecordNote } from './snapshot-detail-actions';
 import { SnapshotPidChart, snapshotWhen } from './snapshot-format';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export const REPORT_QUESTION =
   'Looking at this long-form report, earlier snapshots, other reports, and the service history, what patterns or trends might point to a problem?';
@@ -263,7 +264,7 @@ const StatCard = memo(function StatCard({
 function SectionLabel({ title }: { title: string }) {
   const garage = GarageTheme.of();
   return (
-    <View style={styles.label} accessibilityRole="header">
+    <View style={styles.label} {...sectionHeadingRole}>
       <View
         style={[styles.bar, { backgroundColor: ArgbColor.toCss(garage.primaryOnBackground) }]}
       />

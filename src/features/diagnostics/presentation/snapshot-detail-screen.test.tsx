@@ -147,7 +147,7 @@ describe('DiagnosticSnapshotDetailScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('diagnostic-analyze')));
     const vin = await screen.findByTestId('diagnostic-include-vin');
-    expect(vin.props.accessibilityState.checked).toBe(true);
+    expect(vin).toBeChecked();
     fireEvent.press(vin);
     await act(async () => fireEvent.press(screen.getByTestId('diagnostic-analyze-send')));
 

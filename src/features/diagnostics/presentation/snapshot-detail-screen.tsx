@@ -556,7 +556,6 @@ function AnalyzeConfirmDialog({
         <Pressable
           testID="diagnostic-include-vin"
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: includeVin }}
           aria-checked={includeVin}
           onPress={() => setIncludeVin((v) => !v)}
           style={styles.check}

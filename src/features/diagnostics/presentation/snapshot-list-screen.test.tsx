@@ -87,13 +87,13 @@ describe('DiagnosticSnapshotsScreen', () => {
     fireEvent.press(screen.getByTestId('snapshot-compare-toggle'));
     expect(screen.getByText('Choose two snapshots.')).toBeTruthy();
     expect(screen.getByTestId('snapshot-compare-toggle')).toHaveTextContent('Done');
-    expect(open().props.accessibilityState.disabled).toBe(true);
+    expect(open()).toBeDisabled();
     fireEvent.press(tile('A'));
-    expect(open().props.accessibilityState.disabled).toBe(true);
+    expect(open()).toBeDisabled();
     fireEvent.press(tile('B'));
     fireEvent.press(tile('C'));
-    expect(tile('A').props.accessibilityState.checked).toBe(false);
-    expect(tile('B').props.accessibilityState.checked).toBe(true);
+    expect(tile('A')).not.toBeChecked();
+    expect(tile('B')).toBeChecked();
 
     fireEvent.press(open());
     await waitFor(() => expect(app.stack()).toContain(RouteNames.diagnosticCompare));
@@ -107,10 +107,10 @@ describe('DiagnosticSnapshotsScreen', () => {
     const tile = () => screen.getByRole('checkbox', { name });
     fireEvent.press(screen.getByTestId('snapshot-compare-toggle'));
     fireEvent.press(tile());
-    expect(tile().props.accessibilityState.checked).toBe(true);
+    expect(tile()).toBeChecked();
     fireEvent.press(screen.getByTestId('snapshot-compare-toggle'));
     fireEvent.press(screen.getByTestId('snapshot-compare-toggle'));
-    expect(tile().props.accessibilityState.checked).toBe(false);
+    expect(tile()).not.toBeChecked();
     fireEvent.press(screen.getByTestId('snapshot-compare-toggle'));
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name })));

@@ -18,6 +18,7 @@ import type { DiagnosticSnapshot } from '../../../domain/models/diagnostic-snaps
 import { reportClock } from './report-format';
 import type { DiagnosticCompareArgs } from './snapshot-compare-screen';
 import { snapshotWhen } from './snapshot-format';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 /** The picks after a tap: a picked id leaves, a new one joins last and pushes out the oldest of two. */
 export function togglePick(picks: readonly string[], id: string): string[] {
@@ -84,11 +85,7 @@ export function DiagnosticSnapshotsScreen({ vehicleId }: { vehicleId: string }) 
       />
     ) : (
       <ScrollView contentContainerStyle={styles.list}>
-        <Text
-          variant="titleSmall"
-          style={[styles.heading, onBackground]}
-          accessibilityRole="header"
-        >
+        <Text variant="titleSmall" style={[styles.heading, onBackground]} {...sectionHeadingRole}>
           Long-form reports
         </Text>
         {reports.length === 0 ? (
@@ -107,11 +104,7 @@ export function DiagnosticSnapshotsScreen({ vehicleId }: { vehicleId: string }) 
             />
           ))
         )}
-        <Text
-          variant="titleSmall"
-          style={[styles.heading, onBackground]}
-          accessibilityRole="header"
-        >
+        <Text variant="titleSmall" style={[styles.heading, onBackground]} {...sectionHeadingRole}>
           Snapshots
         </Text>
         {comparing && (
@@ -204,7 +197,7 @@ function RecordTile({
       testID={testID}
       accessible
       accessibilityRole={picked === undefined ? 'button' : 'checkbox'}
-      accessibilityState={picked === undefined ? undefined : { checked: picked }}
+      aria-checked={picked}
     >
       <View style={styles.row}>
         {picked !== undefined && (

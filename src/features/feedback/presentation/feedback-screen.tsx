@@ -19,6 +19,7 @@ import {
   type FeedbackCategory,
   type FeedbackKind,
 } from '../feedback-client';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export const FeedbackMessages = Object.freeze({
   incomplete: 'Add a category, a title, and a description.',
@@ -130,7 +131,7 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
               {FeedbackMessages.waiting}
             </Text>
           )}
-          <Text variant="titleSmall" accessibilityRole="header" style={{ color: text }}>
+          <Text variant="titleSmall" {...sectionHeadingRole} style={{ color: text }}>
             Category
           </Text>
           <GlassSurface padding={{ vertical: 4 }} testID="feedback-category">
@@ -234,7 +235,6 @@ function CategoryRow({
       aria-checked={checked}
       aria-disabled={disabled}
       aria-label={label}
-      accessibilityState={{ checked, disabled }}
       testID={`feedback-category-${label}`}
       style={styles.radioRow}
     >

@@ -24,6 +24,10 @@ async function openAddFuel(argument: unknown = WRX) {
   return { ...app, known };
 }
 
+const fuelRows = () =>
+  within(screen.getByTestId('fuel-list'))
+    .getAllByTestId(/^fuel-record-/)
+    .map((row) => row.props.testID as string);
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const save = () => act(async () => fireEvent.press(screen.getByTestId('fuel-save')));
 /** The fill-ups this page added (the sample garage has some of its own). */
@@ -109,21 +113,45 @@ describe('Add fuel-up', () => {
     expect(await app.dependencies.vehicles.getVehicleById(WRX)).toBe(stored);
   });
 
-  it('a failed odometer write stays on the page, and Save again reuses the first fill-up', async () => {
+  it('a failed fill-up write keeps the form, and the Fuel tab does not list it', async () => {
+    const app = await openAddFuel();
+    type('fuel-gallons', '10');
+    type('fuel-odometer', '65000');
+    failWriteOnce(app.store, 'garage.fuelRecords');
+    await save();
+    await waitFor(() => expect(screen.getByText(FILL_UP_NOT_SAVED)).toBeTruthy());
+    expect(screen.getByTestId('fuel-gallons').props.value).toBe('10');
+    expect(screen.getByTestId('fuel-save')).toBeEnabled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('page-back')));
+    await app.openTab('fuel');
+    expect(fuelRows()).toEqual([
+      'fuel-record-fuel_wrx_1',
+      'fuel-record-fuel_tacoma_1',
+      'fuel-record-fuel_wrx_0',
+      'fuel-record-fuel_tacoma_0',
+    ]);
+    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64210);
+  });
+
+  it('a failed odometer write after a stored fill-up says exactly that and closes', async () => {
     const app = await openAddFuel();
     type('fuel-gallons', '10');
     type('fuel-odometer', '65000');
     failWriteOnce(app.store, 'garage.vehicles');
     await save();
-    await waitFor(() => expect(screen.getByText(FILL_UP_NOT_SAVED)).toBeTruthy());
-    expect(screen.getByTestId('fuel-save')).toBeEnabled();
-    expect(screen.getByTestId('fuel-odometer').props.value).toBe('65000');
-    expect(await fillUps(app)).toHaveLength(1);
-
-    await save();
-    await waitFor(() => expect(screen.getByText(FILL_UP_SAVED)).toBeTruthy());
-    expect(await fillUps(app)).toHaveLength(1);
-    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(65000);
+    await waitFor(() =>
+      expect(
+        screen.getByText("Fill-up saved, but the vehicle's odometer could not be updated."),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByText(FILL_UP_NOT_SAVED)).toBeNull();
+    expect(screen.queryByTestId('add-fuel-screen')).toBeNull();
+    const [record] = await fillUps(app);
+    expect(record.mileage).toBe(65000);
+    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64210);
+    await app.openTab('fuel');
+    expect(fuelRows()[0]).toBe(`fuel-record-${record.id}`);
   });
 
   it('a failed fill-up write says so, keeps the form and the odometer; Save again stores one', async () => {
@@ -144,24 +172,6 @@ describe('Add fuel-up', () => {
     await waitFor(() => expect(screen.getByText(FILL_UP_SAVED)).toBeTruthy());
     expect(await fillUps(app)).toEqual([expect.objectContaining({ mileage: 65000, volume: 10 })]);
     expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(65000);
-  });
-
-  // Fails while the fuel repository keeps a record whose write failed in its list.
-  it.failing('after a failed fill-up write the Fuel tab lists only what is on disk', async () => {
-    const app = await openAddFuel();
-    type('fuel-gallons', '10');
-    failWriteOnce(app.store, 'garage.fuelRecords');
-    await save();
-    await waitFor(() => expect(screen.getByText(FILL_UP_NOT_SAVED)).toBeTruthy());
-    await act(async () => fireEvent.press(screen.getByTestId('page-back')));
-    await app.openTab('fuel');
-    const stored = JSON.parse(app.store.getString('garage.fuelRecords')!) as { id: string }[];
-    const rows = within(screen.getByTestId('fuel-list')).queryAllByTestId(/^fuel-record-/);
-    expect(rows.map((row) => row.props.testID as string).sort()).toEqual(
-      stored.map((r) => `fuel-record-${r.id}`).sort(),
-    );
-    expect(rows).toHaveLength(4);
-    expect(await fillUps(app)).toHaveLength(0);
   });
 
   it('fills the form from a receipt draft', async () => {

@@ -42,6 +42,8 @@ export class AddFuelArguments {
 
 export const FILL_UP_SAVED = 'Fill-up saved.';
 export const FILL_UP_NOT_SAVED = 'Could not save this fill-up.';
+export const FILL_UP_ODOMETER_NOT_RAISED =
+  "Fill-up saved, but the vehicle's odometer could not be updated.";
 
 interface FuelFormErrors {
   gallons?: string;
@@ -167,6 +169,7 @@ export function AddFuelScreen({ vehicleId, draft }: AddFuelScreenProps) {
           vehicle,
           mileage,
           now,
+          FILL_UP_ODOMETER_NOT_RAISED,
         );
       },
       {

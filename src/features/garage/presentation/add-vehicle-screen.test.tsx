@@ -158,13 +158,9 @@ describe('Add vehicle: trims, plan and saving', () => {
 
     await press('add-vehicle-trim-Sport');
     type('add-vehicle-custom-trim', 'SE');
-    expect(screen.getByTestId('add-vehicle-trim-Sport').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(screen.getByTestId('add-vehicle-trim-Sport')).not.toBeSelected();
     type('add-vehicle-custom-trim', '   ');
-    expect(screen.getByTestId('add-vehicle-trim-Sport').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('add-vehicle-trim-Sport')).toBeSelected();
     await press('add-vehicle-transmission-cvt');
     await press('add-vehicle-continue');
     expect(screen.getByText('How should we start?')).toBeTruthy();
@@ -196,9 +192,7 @@ describe('Add vehicle: trims, plan and saving', () => {
     await press('inspection-plan-none');
     await act(async () => appNavigation.goBack()); // the system back gesture
     expect(screen.getByText('Choose trim')).toBeTruthy();
-    expect(screen.getByTestId('add-vehicle-drive-belt').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('add-vehicle-drive-belt')).toBeSelected();
     await press('add-vehicle-back');
     expect(screen.getByText('Add vehicle')).toBeTruthy();
     expect(screen.getByTestId('add-vehicle-vin').props.value).toBe(FIXTURE_WRX_VIN);
@@ -212,20 +206,14 @@ describe('Add vehicle: trims, plan and saving', () => {
     await screen.findByText('Choose trim');
     await press('add-vehicle-transmission-dualClutch');
     await press('add-vehicle-kind-motorcycle');
-    expect(
-      screen.getByTestId('add-vehicle-transmission-manual').props.accessibilityState,
-    ).toMatchObject({ selected: false });
+    expect(screen.getByTestId('add-vehicle-transmission-manual')).not.toBeSelected();
     expect(screen.queryByTestId('add-vehicle-transmission-dualClutch')).toBeNull();
     await press('add-vehicle-transmission-automatic');
     await press('add-vehicle-drive-chain');
     await press('add-vehicle-kind-car');
     await press('add-vehicle-kind-motorcycle');
-    expect(screen.getByTestId('add-vehicle-drive-chain').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
-    expect(
-      screen.getByTestId('add-vehicle-transmission-automatic').props.accessibilityState,
-    ).toMatchObject({ selected: true });
+    expect(screen.getByTestId('add-vehicle-drive-chain')).not.toBeSelected();
+    expect(screen.getByTestId('add-vehicle-transmission-automatic')).toBeSelected();
   });
 
   it('the no-inspection plan adds the vehicle alone', async () => {

@@ -87,6 +87,13 @@ describe('Edit vehicle', () => {
     await waitFor(() => expect(screen.getByText(EDIT_NOT_SAVED)).toBeTruthy());
     expect(screen.getByTestId('vehicle-name').props.value).toBe('Blue');
     expect(screen.getByTestId('edit-vehicle-save')).toBeEnabled();
+
+    // The Garage tab still shows the vehicle as stored.
+    await press('page-back');
+    await app.openTab('garage');
+    expect(screen.getByTestId('vehicle-card-v1')).toHaveTextContent(/2018 Subaru WRX/);
+    expect(screen.queryByText('Blue')).toBeNull();
+    expect((await app.stored()).nickname).toBeUndefined();
   });
 
   it('takes a picked photo and keeps it on a cancelled pick', async () => {

@@ -473,7 +473,7 @@ function DetailsCard({ vehicle }: { vehicle: Vehicle }) {
       <TouchableRipple
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID="vehicle-details-toggle"
         style={styles.detailsHeader}
       >

@@ -21,6 +21,7 @@ import {
   type InspectionItemResult,
   type InspectionServiceHistoryItem,
 } from '../../../domain/models/inspection';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 const PASS_GREEN = 0xff2e9d6a;
 
@@ -77,13 +78,13 @@ function InspectionPopup({ title, subtitle, body, actions, close, testID }: Popu
   const theme = useAppTheme();
   const g = theme.garage;
   return (
-    <View style={styles.inset} testID={testID} role="dialog" aria-modal aria-label={title}>
+    <View style={styles.inset} testID={testID}>
       <GlassSurface padding={{ left: 20, top: 18, right: 20, bottom: 12 }}>
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
           <Text
             variant="titleMedium"
             style={{ color: ArgbColor.toCss(g.textOnGlass) }}
-            accessibilityRole="header"
+            {...sectionHeadingRole}
           >
             {title}
           </Text>
@@ -213,7 +214,7 @@ function ResultOption({
       testID={`inspection-result-${itemId}-${result}`}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[
         styles.option,
         selected

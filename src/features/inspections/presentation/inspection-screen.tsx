@@ -312,7 +312,7 @@ function InspectionItemRow({
         accessibilityRole="button"
         accessibilityLabel={resultLabel ?? 'Mark item'}
         accessibilityHint={item.name}
-        accessibilityState={{ disabled: readOnly }}
+        aria-disabled={readOnly}
         style={styles.iconButton}
       >
         <Icon

@@ -14,6 +14,7 @@ import { GlassIconButton } from '../../../core/widgets/glass-icon-button';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import type { Inspection } from '../../../domain/models/inspection';
 import type { Vehicle } from '../../../domain/models/vehicle';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 const noVehicles: readonly Vehicle[] = [];
 const noInspections: readonly Inspection[] = [];
@@ -114,7 +115,7 @@ function SectionLabel({ label }: { label: string }) {
   return (
     <Text
       variant="titleSmall"
-      accessibilityRole="header"
+      {...sectionHeadingRole}
       style={[styles.label, { color: ArgbColor.toCss(garage.textOnBackground) }]}
     >
       {label}

@@ -149,9 +149,7 @@ describe('New inspection', () => {
     expect(await screen.findByTestId('ai-checklist-item-Boost hoses')).toBeTruthy();
     await press('page-back');
     expect(screen.getByText('What kind of inspection?')).toBeTruthy();
-    expect(screen.getByTestId('inspection-plan-custom').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('inspection-plan-custom')).toBeChecked();
   });
 
   it('an unknown vehicle shows "this vehicle" and the use case sentence on start', async () => {
@@ -160,6 +158,20 @@ describe('New inspection', () => {
     await press('start-inspection');
     expect(await screen.findByText('That vehicle could not be found.')).toBeTruthy();
     expect(screen.getByTestId('start-inspection')).toBeEnabled();
+  });
+
+  it('a failed start is not listed on the Inspections page', async () => {
+    const { app } = await openStart();
+    failWriteOnce(app.store, 'garage.inspections');
+    await press('start-inspection');
+    expect(await screen.findByText('Could not start this inspection.')).toBeTruthy();
+    await press('page-back');
+    await app.open('/inspections', WRX);
+    await screen.findByTestId('inspections-screen');
+    expect(screen.getAllByTestId(/^inspection-tile-/).map((t) => t.props.testID)).toEqual([
+      'inspection-tile-insp_wrx_2',
+      'inspection-tile-insp_wrx_1',
+    ]);
   });
 
   it('a failed write says "Could not start this inspection."; the retry stores one inspection', async () => {

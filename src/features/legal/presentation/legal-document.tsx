@@ -4,6 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export interface LegalSection {
   readonly title: string;
@@ -19,7 +20,7 @@ export function DraftBanner() {
     <View
       style={[styles.banner, { backgroundColor: ArgbColor.toCss(theme.scheme.error) }]}
       accessible
-      accessibilityRole="header"
+      {...sectionHeadingRole}
       accessibilityLabel="Draft for the owner's review. This is not a finished legal document."
       testID="legal-draft-banner"
     >
@@ -54,7 +55,7 @@ export function LegalDocument({
           <DraftBanner />
           <Text
             variant="headlineSmall"
-            accessibilityRole="header"
+            {...sectionHeadingRole}
             style={[styles.heading, { color: ArgbColor.toCss(g.primaryOnBackground) }]}
           >
             {`${title} (DRAFT)`}
@@ -63,7 +64,7 @@ export function LegalDocument({
             <View key={section.title} style={styles.section}>
               <Text
                 variant="titleMedium"
-                accessibilityRole="header"
+                {...sectionHeadingRole}
                 style={[styles.bold, { color: ArgbColor.toCss(g.textOnBackground) }]}
               >
                 {section.title}

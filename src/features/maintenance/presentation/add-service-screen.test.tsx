@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { firstValueFrom } from 'rxjs';
 
 import { shiftSystemClock } from '../../../../test/support/fake-clock';
@@ -27,6 +27,10 @@ async function openAddService(argument: unknown = WRX) {
   return { ...app, added };
 }
 
+const serviceRows = () =>
+  within(screen.getByTestId('maintenance-list'))
+    .getAllByTestId(/^maintenance-record-/)
+    .map((row) => row.props.testID as string);
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const save = () => act(async () => fireEvent.press(screen.getByTestId('service-save')));
 
@@ -71,21 +75,45 @@ describe('Log service', () => {
     expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64400);
   });
 
-  it('a failed odometer write keeps the form, and Save again reuses the first record', async () => {
+  it('a failed service write keeps the form, and the Maintenance tab does not list it', async () => {
     const app = await openAddService();
     type('service-title', 'Battery');
     type('service-odometer', '65000');
-    type('service-cost', '149.5');
-    failWriteOnce(app.store, 'garage.vehicles');
+    failWriteOnce(app.store, 'garage.maintenanceRecords');
     await save();
     await waitFor(() => expect(screen.getByText(SERVICE_NOT_SAVED)).toBeTruthy());
-    expect(screen.getByTestId('service-cost').props.value).toBe('149.5');
-    expect(await app.added()).toHaveLength(1);
+    expect(screen.getByTestId('service-title').props.value).toBe('Battery');
+    expect(screen.getByTestId('service-save')).toBeEnabled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('page-back')));
+    await app.openTab('maintenance');
+    expect(serviceRows()).toEqual([
+      'maintenance-record-mnt_oil_wrx',
+      'maintenance-record-mnt_brakes_tacoma',
+    ]);
+    expect(screen.queryByText('Battery')).toBeNull();
+    expect(await app.added()).toHaveLength(0);
+    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64210);
+  });
+
+  it('a failed odometer write after a stored service says exactly that and closes', async () => {
+    const app = await openAddService();
+    type('service-title', 'Battery');
+    type('service-odometer', '65000');
+    failWriteOnce(app.store, 'garage.vehicles');
     await save();
-    await waitFor(() => expect(screen.getByText(SERVICE_SAVED)).toBeTruthy());
-    const records = await app.added();
-    expect(records).toHaveLength(1);
-    expect(records[0].cost).toBe(149.5);
+    await waitFor(() =>
+      expect(
+        screen.getByText("Service saved, but the vehicle's odometer could not be updated."),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByText(SERVICE_NOT_SAVED)).toBeNull();
+    expect(screen.queryByTestId('service-save')).toBeNull();
+    const [record] = await app.added();
+    expect(record).toMatchObject({ title: 'Battery', mileage: 65000 });
+    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64210);
+    await app.openTab('maintenance');
+    expect(serviceRows()).toContain(`maintenance-record-${record.id}`);
   });
 
   it('fills the form from a receipt draft', async () => {

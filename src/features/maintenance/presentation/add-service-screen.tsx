@@ -45,6 +45,8 @@ export function isFutureTask(task: MaintenanceTask): boolean {
 
 export const SERVICE_SAVED = 'Service saved to history.';
 export const SERVICE_NOT_SAVED = 'Could not save this service.';
+export const SERVICE_ODOMETER_NOT_RAISED =
+  "Service saved, but the vehicle's odometer could not be updated.";
 export const SERVICE_QUICK_PICKS = ['Oil and filter change', 'Brakes', 'Tires', 'Battery'] as const;
 
 interface ServiceFormErrors {
@@ -146,6 +148,7 @@ export function AddServiceScreen({ vehicleId, draft }: AddServiceScreenProps) {
           vehicle,
           mileage,
           now,
+          SERVICE_ODOMETER_NOT_RAISED,
         );
       },
       {

@@ -21,6 +21,7 @@ import type { FactoryServiceSchedule } from '../../../domain/models/factory-serv
 import type { MaintenanceRecord } from '../../../domain/models/maintenance-record';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { Disclaimer } from './oem-fluids-screen';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 const noVehicles: readonly Vehicle[] = [];
 const noRecords: readonly MaintenanceRecord[] = [];
@@ -111,7 +112,7 @@ function ScheduleBody({ vehicle, schedule, records }: BodyProps) {
       </GlassSectionCard>
       <Disclaimer text="Always confirm intervals in the owner's manual for this VIN before buying parts or doing work. These figures are typical OEM published values and can change by market, engine, and production date." />
       <View style={styles.heading}>
-        <Text variant="titleMedium" style={{ color: subtle }} accessibilityRole="header">
+        <Text variant="titleMedium" style={{ color: subtle }} {...sectionHeadingRole}>
           Basics
         </Text>
         <Text variant="bodySmall" style={{ color: muted }}>
@@ -133,7 +134,7 @@ function ScheduleBody({ vehicle, schedule, records }: BodyProps) {
       {showInDepth && (
         <>
           <View style={styles.heading}>
-            <Text variant="titleMedium" style={{ color: subtle }} accessibilityRole="header">
+            <Text variant="titleMedium" style={{ color: subtle }} {...sectionHeadingRole}>
               In-depth
             </Text>
             <Text variant="bodySmall" style={{ color: muted }}>

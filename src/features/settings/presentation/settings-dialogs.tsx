@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { garageDialogs, type DialogHost } from '../../../core/widgets/garage-dialog-host';
+import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export interface DialogAction<T> {
   label: string;
@@ -49,12 +50,9 @@ function AlertDialog({
   return (
     <View
       style={[styles.dialog, { backgroundColor: ArgbColor.toCss(overlay.surface) }]}
-      role="alertdialog"
-      aria-modal
-      aria-label={title}
       testID={testID}
     >
-      <Text variant="headlineSmall" style={{ color: text }} accessibilityRole="header">
+      <Text variant="headlineSmall" style={{ color: text }} {...sectionHeadingRole}>
         {title}
       </Text>
       <ScrollView style={styles.content}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RouteNames } from '../../../app/route-names';
 import type { GarageFileGateway } from '../../../data/services/garage-file-gateway';
@@ -227,6 +227,16 @@ describe('SettingsScreen: region, VIN switch and app rows', () => {
     jest.spyOn(app.store, 'setString').mockResolvedValue(false);
     fireEvent.press(screen.getByTestId('region-australia'));
     expect(await screen.findByText(SETTING_NOT_SAVED)).toBeTruthy();
+    // The page goes back to what is stored.
+    await waitFor(() => expect(screen.getByTestId('region-unitedStates')).toBeSelected());
+    expect(screen.getByTestId('region-australia')).not.toBeSelected();
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('include-vin-in-ai-requests'), 'valueChange', true);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('include-vin-in-ai-requests').props.value ?? false).toBe(false);
+    expect(app.dependencies.preferences.current.includeVinInAiRequests).toBe(false);
   });
 
   it.each([

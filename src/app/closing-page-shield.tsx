@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Listenable } from '../core/utils/listenable';
+import { useListenable } from '../core/utils/use-listenable';
+import { POP_DURATION_MS } from './glass-fade-route';
+
+// The fade starts a frame or two after the stack changed.
+export const CLOSING_SHIELD_MS = POP_DURATION_MS + 100;
+
+/**
+ * Raised while a closed page still fades out. The closing card no longer takes
+ * taps, so a second tap on its Save would reach whatever lies below it on the
+ * page underneath; while raised, taps reach no page at all.
+ */
+export class ClosingPageShield extends Listenable {
+  #depth: number | undefined;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  get raised(): boolean {
+    return this.#timer !== undefined;
+  }
+
+  /** Told the stack's depth after every change of the navigation state. */
+  noteDepth(depth: number): void {
+    const closed = this.#depth !== undefined && depth < this.#depth;
+    this.#depth = depth;
+    if (!closed) return;
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      this.notifyListeners();
+    }, CLOSING_SHIELD_MS);
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}
+
+/** A clear layer over the pages that takes every tap while the shield is raised. */
+export function ClosingPageShieldLayer({ shield }: { shield: ClosingPageShield }) {
+  useListenable(shield);
+  if (!shield.raised) return null;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onStartShouldSetResponder={() => true}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="closing-page-shield"
+    />
+  );
+}
