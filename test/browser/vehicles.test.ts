@@ -8,11 +8,13 @@ import { AppearanceSettings } from '../../src/domain/models/appearance-settings'
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import { openAiStream } from '../support/sse-provider-server';
 import {
+  backToMainShell,
   expectAccessible,
   openVehicleProfile,
   screenshot,
   startWith,
   storage,
+  tapInView,
   webAppForSuite,
 } from './web-app';
 
@@ -250,7 +252,10 @@ describe('adding, editing and logging vehicles in the browser', () => {
       await openVehicleProfile(page, 'veh_wrx');
       const profile = page.getByTestId('vehicle-profile-screen');
       await profile.getByText('Blue').first().waitFor();
-      await profile.getByText(/2018 Subaru WRX Premium/).first().waitFor();
+      await profile
+        .getByText(/2018 Subaru WRX Premium/)
+        .first()
+        .waitFor();
       expect(await profile.getByText('The WRX').count()).toBe(0);
     },
     ROAD_MS,
@@ -259,10 +264,10 @@ describe('adding, editing and logging vehicles in the browser', () => {
   it(
     'logs a fill-up and a service, raises the odometer, and keeps them after a reload',
     async () => {
-      const page = await startWith(app, sampleGarageEntries(), {
-        path: 'vehicle/fuel/add?arg=veh_wrx',
-        waitFor: 'fuel-save',
-      });
+      const page = await startWith(app, sampleGarageEntries(), { waitFor: 'main-shell' });
+      await openVehicleProfile(page, 'veh_wrx');
+      await tapInView(page, page.getByTestId('vehicle-add-fuel'));
+      await page.getByTestId('fuel-save').waitFor();
       await page.getByTestId('fuel-gallons').fill('11.2');
       await page.getByTestId('fuel-price').fill('3.899');
       await page.getByTestId('fuel-odometer').fill('64,700 mi');
@@ -272,7 +277,13 @@ describe('adding, editing and logging vehicles in the browser', () => {
       await page.getByTestId('fuel-save').click();
       await snack(page, 'Fill-up saved.');
 
-      await page.goto(app.url + '/vehicle/service/add?arg=veh_wrx');
+      // Back on the profile: its service page, and a service logged from there.
+      await tapInView(page, page.getByTestId('vehicle-service'));
+      await page.getByTestId('vehicle-service-screen').waitFor();
+      await tapInView(
+        page,
+        page.getByTestId('vehicle-log-service').filter({ visible: true }).first(),
+      );
       await page.getByTestId('service-save').waitFor();
       await page.getByTestId('service-pick-Brakes').click();
       await page.getByTestId('service-odometer').fill('64950');
@@ -283,13 +294,11 @@ describe('adding, editing and logging vehicles in the browser', () => {
       await page.getByTestId('service-save').click();
       await snack(page, 'Service saved to history.');
 
-      await page.goto(app.url + '/vehicle/service?arg=veh_wrx');
+      await page.getByTestId('vehicle-service-screen').waitFor();
       await page.getByText('Corner Garage', { exact: false }).first().waitFor();
       await expectAccessible(page);
       await screenshot(page, 'vehicle-service');
 
-      await page.reload();
-      await page.getByTestId('vehicle-service-screen').waitFor();
       const fuel = await stored<{ vehicleId: string; mileage: number; fuelGrade: string }>(
         page,
         'garage.fuelRecords',
@@ -319,7 +328,13 @@ describe('adding, editing and logging vehicles in the browser', () => {
       ).find((v) => v.id === 'veh_wrx');
       expect(wrx?.currentMileage).toBe(64950);
 
-      await page.goto(app.url + '/');
+      // After a reload the service page, the garage card and the Fuel tab show them.
+      await page.reload();
+      await page.getByTestId('vehicle-service-screen').waitFor();
+      await page.getByText('Corner Garage', { exact: false }).first().waitFor();
+      await backToMainShell(page);
+      await page.getByTestId('main-tab-garage').click();
+      await page.getByTestId('vehicle-card-veh_wrx').getByText('64,950 mi').first().waitFor();
       await page.getByTestId('main-tab-fuel').click();
       await page.getByTestId('fuel-screen').waitFor();
       await page.getByText('11.20 gal', { exact: false }).first().waitFor();
