@@ -7,6 +7,8 @@ import type { SystemImagePicker } from '../data/services/device-photo-picker';
 import type { FileSystem } from '../data/services/file-system';
 import type { GarageFileGateway } from '../data/services/garage-file-gateway';
 import { createGarageFileServices } from '../data/services/garage-file-services';
+import type { GaragePhotoCleanup } from '../data/services/garage-photo-cleanup';
+import type { GarageStorageRoom } from '../data/services/garage-storage-room';
 import type { GarageTransfer } from '../data/services/garage-transfer';
 import { HttpJsonClient } from '../data/services/http-json-client';
 import { NhtsaVinDecoder } from '../data/services/nhtsa-vin-decoder';
@@ -70,6 +72,8 @@ export interface AppPlatform {
   readonly fileSystem: FileSystem;
   readonly backupExclusionChannel: BackupExclusionChannel;
   readonly garageFileGateway: GarageFileGateway;
+  /** Counts the storage left before a backup is applied; every apply is tried when absent. */
+  readonly storageRoom?: GarageStorageRoom;
   readonly imagePicker: SystemImagePicker;
   readonly pdfOutput: PdfOutput;
   readonly careRecordFonts: CareRecordFontSource;
@@ -82,6 +86,8 @@ export interface AppDependenciesFields extends GarageRepositories {
   aiPhotoFiles: AiPhotoFiles;
   /** What image views may show of stored photo paths. */
   photoImages: PhotoImages;
+  /** Removes the photo files a change leaves uncited. */
+  photoCleanup: GaragePhotoCleanup;
   lookupVehicle: LookupVehicle;
   addVehicle: AddVehicle;
   deleteVehicle: DeleteVehicle;
@@ -116,6 +122,7 @@ export class AppDependencies implements AppDependenciesFields {
   readonly photoPicker: PhotoPicker;
   readonly aiPhotoFiles: AiPhotoFiles;
   readonly photoImages: PhotoImages;
+  readonly photoCleanup: GaragePhotoCleanup;
   readonly lookupVehicle: LookupVehicle;
   readonly addVehicle: AddVehicle;
   readonly deleteVehicle: DeleteVehicle;
@@ -145,6 +152,7 @@ export class AppDependencies implements AppDependenciesFields {
     this.photoPicker = fields.photoPicker;
     this.aiPhotoFiles = fields.aiPhotoFiles;
     this.photoImages = fields.photoImages;
+    this.photoCleanup = fields.photoCleanup;
     this.lookupVehicle = fields.lookupVehicle;
     this.addVehicle = fields.addVehicle;
     this.deleteVehicle = fields.deleteVehicle;
@@ -210,6 +218,7 @@ export class AppDependencies implements AppDependenciesFields {
       backupChannel: platform.backupExclusionChannel,
       imagePicker: platform.imagePicker,
       gateway: platform.garageFileGateway,
+      storageRoom: platform.storageRoom,
     });
     const lookupVehicle = new LookupVehicle(vinDecoder, trimResolver);
     const addVehicle = new AddVehicle(r.vehicles, startInspection);
@@ -249,6 +258,7 @@ export class AppDependencies implements AppDependenciesFields {
         platform.fileSystem,
         platformPhotoImageForm,
       ),
+      photoCleanup: files.photoCleanup,
       lookupVehicle,
       addVehicle,
       deleteVehicle,

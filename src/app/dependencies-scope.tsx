@@ -32,5 +32,10 @@ export function useDependencies(): AppDependencies {
   return dependencies;
 }
 
+/** The container of the nearest enclosing scope, or undefined for a view drawn outside any. */
+export function useDependenciesIfAny(): AppDependencies | undefined {
+  return useContext(DependenciesContext);
+}
+
 /** `DependenciesScope.of()`: the same hook, under the scope's own name. */
 DependenciesScope.of = useDependencies;

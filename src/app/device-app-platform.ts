@@ -12,6 +12,7 @@ import { platformPdfOutput } from '../data/services/pdf-output';
 import { platformBackupExclusionChannel } from '../data/services/platform-backup-exclusion-channel';
 import { createPlatformFileSystem } from '../data/services/platform-file-system';
 import { createPlatformGarageFileGateway } from '../data/services/platform-garage-file-gateway';
+import { platformStorageRoom } from '../data/services/platform-storage-room';
 import { openSecureQuorviKeyStore } from '../quorvi/src/quorvi-key-store';
 import { appBuildSettingsFromExtra, type AppBuildSettings } from './app-build-settings';
 import type { AppPlatform } from './app-dependencies';
@@ -28,6 +29,7 @@ export function deviceAppPlatform(): AppPlatform {
     fileSystem: createPlatformFileSystem(),
     backupExclusionChannel: platformBackupExclusionChannel,
     garageFileGateway: createPlatformGarageFileGateway(),
+    storageRoom: platformStorageRoom(),
     imagePicker: expoSystemImagePicker,
     pdfOutput: platformPdfOutput,
     careRecordFonts: bundledCareRecordFonts,

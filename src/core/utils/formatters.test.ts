@@ -45,6 +45,25 @@ describe('Formatters', () => {
     expect(Formatters.currency(x)).toBe(text);
   });
 
+  it.each([
+    ['mileage', Formatters.mileage(1e24), '999,999,999,999,999,983,222,784 mi'],
+    ['number', Formatters.number(2 ** 70), '1,180,591,620,717,411,303,424'],
+    ['mileage', Formatters.mileage(-100), '-100 mi'],
+    ['currency', Formatters.currency(1e21), '$1000000000000000000000.00'],
+    ['volume', Formatters.volume('gal', 1e22), '10000000000000000000000.00 gal'],
+    ['mpg', Formatters.mpg(Infinity), '— mpg'],
+    ['mileage', Formatters.mileage(NaN), '— mi'],
+    ['currency', Formatters.currency(-Infinity), '$—'],
+  ])('%s writes %s in plain digits or a dash', (_, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('writes the largest double as digits', () => {
+    const text = Formatters.mileage(1.7976931348623157e308);
+    expect(text).toMatch(/^179,769,313,486,231,570,8[\d,]+ mi$/);
+    expect(text).toHaveLength(309 + 102 + 3);
+  });
+
   it('volume and mpg', () => {
     expect(Formatters.volume('gal', 11.2)).toBe('11.20 gal');
     expect(Formatters.volume('L', 40)).toBe('40.00 L');

@@ -1,8 +1,22 @@
 import type { DateTime } from './date-time';
 
+/** Shown for a value that is not a number at all. */
+const NOT_A_NUMBER = '—';
+
+/**
+ * `toFixed`, but in plain digits past 1e21 too, where `toFixed` switches to
+ * exponent notation; a double that large is a whole number, written exactly.
+ */
+function fixed(n: number, decimals: number): string {
+  if (Math.abs(n) < 1e21) return n.toFixed(decimals);
+  const whole = BigInt(n).toString();
+  return decimals === 0 ? whole : `${whole}.${'0'.repeat(decimals)}`;
+}
+
 function withCommas(n: number): string {
+  if (!Number.isFinite(n)) return NOT_A_NUMBER;
   if (n < 0) return '-' + withCommas(-n);
-  const digits = Math.trunc(n).toFixed(0);
+  const digits = fixed(Math.trunc(n), 0);
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
@@ -33,14 +47,14 @@ export class Formatters {
   }
 
   static currency(amount: number): string {
-    return `$${amount.toFixed(2)}`;
+    return `$${Number.isFinite(amount) ? fixed(amount, 2) : NOT_A_NUMBER}`;
   }
 
   static volume(unit: string, volume: number): string {
-    return `${volume.toFixed(2)} ${unit}`;
+    return `${Number.isFinite(volume) ? fixed(volume, 2) : NOT_A_NUMBER} ${unit}`;
   }
 
   static mpg(economy: number): string {
-    return `${economy.toFixed(1)} mpg`;
+    return `${Number.isFinite(economy) ? fixed(economy, 1) : NOT_A_NUMBER} mpg`;
   }
 }

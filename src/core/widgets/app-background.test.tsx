@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ArgbColor } from '../utils/argb-color';
 import { AppearanceSettings } from '../../domain/models/appearance-settings';
+import type { AppDependencies } from '../../app/app-dependencies';
+import { DependenciesScope } from '../../app/dependencies-scope';
 import { AppBackground, backgroundLayers } from './app-background';
 
 const defaults = AppearanceSettings.defaults;
@@ -52,5 +54,20 @@ describe('AppBackground', () => {
     await act(async () => fireEvent(photo, 'error', { nativeEvent: { error: 'not found' } }));
     expect(screen.queryByTestId('app-background-photo')).toBeNull();
     expect(screen.getByTestId('app-background')).toBeTruthy();
+  });
+
+  it("draws a stored photo through the app's photo images, as a browser must", async () => {
+    const imageUri = jest.fn(async () => 'data:image/png;base64,iVBORw==');
+    const deps = { photoImages: { imageUri } } as unknown as AppDependencies;
+    render(
+      <DependenciesScope dependencies={deps}>
+        <AppBackground
+          settings={defaults.copyWith({ backgroundImagePath: '/documents/photos/1.png' })}
+        />
+      </DependenciesScope>,
+    );
+    const photo = await screen.findByTestId('app-background-photo');
+    expect(photo.props.source).toEqual({ uri: 'data:image/png;base64,iVBORw==' });
+    expect(imageUri).toHaveBeenCalledWith('file:///documents/photos/1.png');
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useDependenciesIfAny } from '../../app/dependencies-scope';
 import { ArgbColor } from '../utils/argb-color';
 import { AppearanceSettings } from '../../domain/models/appearance-settings';
 import { glassBackdropTarget } from './glass-backdrop-target';
@@ -117,9 +118,26 @@ function BackgroundLayerView({ layer }: { layer: BackgroundLayer }) {
 }
 
 /** The owner's photo, scaled down to fit and centred; one that fails to load shows nothing. */
-function BackgroundPhoto({ uri }: { uri: string }) {
+/**
+ * The photo through the app's photo images where there are any (a browser's
+ * photos are records, not files it can open); drawn from its address otherwise.
+ */
+function BackgroundPhoto({ uri: stored }: { uri: string }) {
+  const photoImages = useDependenciesIfAny()?.photoImages;
+  const [resolved, setResolved] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  if (failed) return null;
+  useEffect(() => {
+    let current = true;
+    photoImages?.imageUri(stored).then(
+      (next) => current && (next === undefined ? setFailed(true) : setResolved(next)),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [photoImages, stored]);
+  const uri = photoImages === undefined ? stored : resolved;
+  if (failed || uri === undefined) return null;
   return (
     <Image
       source={{ uri }}

@@ -1,11 +1,11 @@
 import type { AiPhotoFiles } from '../../domain/services/ai-photo-files';
-import { FileSystemException } from '../../domain/services/file-system-exception';
+import {
+  isBrowserLocalAddress,
+  readWithFetch,
+  type BrowserUrlReader,
+} from './durable-photo-store';
 import { FileSystemAiPhotoFiles, type AiPhotoFolder } from './file-system-ai-photo-files';
 
-/** Reads a browser-local address (a picked file's blob address or a data address). */
-export type BrowserUrlReader = (url: string) => Promise<Blob>;
-
-const BROWSER_LOCAL = /^(blob|data):/i;
 const IMAGE_TYPES: ReadonlySet<string> = new Set([
   'image/jpeg',
   'image/png',
@@ -13,17 +13,11 @@ const IMAGE_TYPES: ReadonlySet<string> = new Set([
   'image/gif',
 ]);
 
-const readWithFetch: BrowserUrlReader = async (url) => {
-  const response = await fetch(url);
-  if (!response.ok) throw new FileSystemException('Missing photo');
-  return response.blob();
-};
-
 /**
- * The assistant's photo reads in the browser build: a photo picked there is
- * a blob address of the page rather than a file, so it is read through the
- * browser; every other path is the app's own file system. Only addresses
- * local to the page are read: nothing here goes to the network.
+ * The assistant's photo reads in the browser build: a blob or data address
+ * of the page is read through the browser; every other path is the app's own
+ * file system. Only addresses local to the page are read: nothing here goes
+ * to the network.
  */
 export class BrowserAiPhotoFiles implements AiPhotoFiles {
   private readonly _files: FileSystemAiPhotoFiles;
@@ -38,7 +32,7 @@ export class BrowserAiPhotoFiles implements AiPhotoFiles {
   }
 
   async exists(path: string): Promise<boolean> {
-    if (!BROWSER_LOCAL.test(path)) return this._files.exists(path);
+    if (!isBrowserLocalAddress(path)) return this._files.exists(path);
     try {
       await this._blob(path);
       return true;
@@ -48,17 +42,17 @@ export class BrowserAiPhotoFiles implements AiPhotoFiles {
   }
 
   async length(path: string): Promise<number> {
-    if (!BROWSER_LOCAL.test(path)) return this._files.length(path);
+    if (!isBrowserLocalAddress(path)) return this._files.length(path);
     return (await this._blob(path)).size;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    if (!BROWSER_LOCAL.test(path)) return this._files.readBytes(path);
+    if (!isBrowserLocalAddress(path)) return this._files.readBytes(path);
     return new Uint8Array(await (await this._blob(path)).arrayBuffer());
   }
 
   async mimeType(path: string): Promise<string | undefined> {
-    if (!BROWSER_LOCAL.test(path)) return undefined;
+    if (!isBrowserLocalAddress(path)) return undefined;
     const type = (await this._blob(path)).type.toLowerCase();
     return IMAGE_TYPES.has(type) ? type : undefined;
   }

@@ -1,5 +1,5 @@
 import type { PhotoPicker, PhotoSource } from '../../domain/services/photo-picker';
-import type { DurablePhotoStore } from './durable-photo-store';
+import { isBrowserLocalAddress, type DurablePhotoStore } from './durable-photo-store';
 
 export interface SystemImageRequest {
   source: PhotoSource;
@@ -30,7 +30,9 @@ export class DevicePhotoPicker implements PhotoPicker {
     if (picked === undefined || picked === '') return undefined;
     try {
       return await this._store.persist(picked);
-    } catch {
+    } catch (error) {
+      // A browser's address dies with the page, so keeping it would lose the photo.
+      if (isBrowserLocalAddress(picked)) throw error;
       // The picker's own file still shows the photo until its cache is cleared.
       return picked;
     }

@@ -3,7 +3,9 @@ import { DateTime } from '../../core/utils/date-time';
 import { AppearanceSettings } from '../../domain/models/appearance-settings';
 import { DiagnosticChat } from '../../domain/models/diagnostic-chat';
 import { UserPreferences } from '../../domain/models/user-preferences';
-import { serviceRecord, vehicle } from '../../../test/support/garage-fixtures';
+import { fuelRecord, serviceRecord, vehicle } from '../../../test/support/garage-fixtures';
+import { shortInspection } from '../../../test/support/inspection-fixtures';
+import { DemoData } from '../seed/demo-data';
 import { FakeClock } from '../../../test/support/fake-clock';
 import { garageListNames, type GarageLists } from '../local/garage-record-kinds';
 import { BackupExclusion } from './backup-exclusion';
@@ -130,6 +132,46 @@ describe('GarageBackupCodec.parse refuses', () => {
     expect(() => GarageBackupCodec.parse(text)).toThrow(new GarageBackupException(sentence));
   });
 
+  /** A backup whose one record of `list` has `field` written as the raw JSON number. */
+  const withNumber = (list: string, json: object, field: string, raw: string) =>
+    backupText({ [list]: [json] }).replace(new RegExp(`"${field}":[^,}]+`), `"${field}":${raw}`);
+  const fuel = () => fuelRecord('f', 'a').toJson();
+  const task = () => DemoData.maintenanceTasks()[0]!.toJson();
+  const inspection = () => shortInspection({ mileage: 64210 }).toJson();
+
+  it.each<[string, string, string]>([
+    ['1e308 miles', withNumber('vehicles', v('a'), 'currentMileage', '1e308'), 'vehicles'],
+    ['a negative odometer', withNumber('vehicles', v('a'), 'currentMileage', '-100'), 'vehicles'],
+    [
+      'an odometer past exact whole numbers',
+      withNumber('vehicles', v('a'), 'currentMileage', '9007199254740992'),
+      'vehicles',
+    ],
+    ['no gallons', withNumber('fuelRecords', fuel(), 'volume', '0'), 'fuel records'],
+    ['negative gallons', withNumber('fuelRecords', fuel(), 'volume', '-2'), 'fuel records'],
+    [
+      'a negative service odometer',
+      withNumber('maintenanceRecords', serviceRecord('s', 'a').toJson(), 'mileage', '-1'),
+      'service records',
+    ],
+    [
+      'a negative reminder interval',
+      withNumber('maintenanceTasks', task(), 'intervalMileage', '-5000'),
+      'reminders',
+    ],
+    [
+      'a huge inspection odometer',
+      withNumber('inspections', inspection(), 'mileage', '1e300'),
+      'inspections',
+    ],
+  ])('a record with %s', (_, text, noun) => {
+    expect(() => GarageBackupCodec.parse(text)).toThrow(
+      new GarageBackupException(
+        `A ${noun} entry in this backup holds a number out of range (negative or too large).`,
+      ),
+    );
+  });
+
   it('a text over 50 MB before reading it', () => {
     const text = backupText({ pad: ' '.repeat(52_428_800) });
     expect(() => GarageBackupCodec.parse(text)).toThrow(
@@ -141,6 +183,16 @@ describe('GarageBackupCodec.parse refuses', () => {
 });
 
 describe('GarageBackupCodec.parse reads', () => {
+  it('the largest odometer a form accepts, and no fuel price at all', () => {
+    const text = backupText({
+      vehicles: [v('a')],
+      fuelRecords: [fuelRecord('f', 'a').toJson()],
+    }).replace('"currentMileage":1000', '"currentMileage":9007199254740991');
+    const backup = GarageBackupCodec.parse(text);
+    expect(backup.snapshot.vehicles[0]!.currentMileage).toBe(9007199254740991);
+    expect(backup.snapshot.fuelRecords[0]!.pricePerUnit).toBeUndefined();
+  });
+
   it('an old version without the lists it did not have', () => {
     const backup = GarageBackupCodec.parse(
       backupText({ schemaVersion: 1 }, [

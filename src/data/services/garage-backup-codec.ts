@@ -19,6 +19,7 @@ import {
   GarageBackupException,
 } from './garage-backup-exception';
 import type { GaragePhotoFiles } from './garage-photo-files';
+import { hasAcceptedNumbers } from './garage-backup-numbers';
 import { GaragePhotoReferences } from './garage-photo-references';
 import { currentBackupVersion, GarageSnapshot, listToJson } from './garage-snapshot';
 import { rawTopLevelMember } from './json-raw-member';
@@ -41,7 +42,7 @@ function fitList<K extends GarageListName>(name: K, list: GarageLists[K]): Garag
   return (fit === undefined ? list : list.map(fit)) as GarageLists[K];
 }
 
-function readList<T>(value: unknown, kind: GarageListKind<T>): T[] {
+function readList<T>(name: GarageListName, value: unknown, kind: GarageListKind<T>): T[] {
   const noun = kind.noun;
   if (!Array.isArray(value)) refuse(`This backup is missing its ${noun}.`);
   const seen = new Set<string>();
@@ -53,6 +54,9 @@ function readList<T>(value: unknown, kind: GarageListKind<T>): T[] {
       record = kind.fromJson({ ...element });
     } catch {
       refuse(`A ${noun} entry in this backup could not be read.`);
+    }
+    if (!hasAcceptedNumbers(name, record as never)) {
+      refuse(`A ${noun} entry in this backup holds a number out of range (negative or too large).`);
     }
     const key = kind.keyOf(record).trim();
     if (key === '') refuse(`A ${noun} entry in this backup is missing its id.`);
@@ -181,7 +185,7 @@ export class GarageBackupCodec {
       lists[name] =
         absent && version < kind.requiredFromVersion
           ? []
-          : fitList(name, readList(value, kind) as never);
+          : fitList(name, readList(name, value, kind) as never);
     }
     const appearance = readObject(
       decoded.appearance,

@@ -24,6 +24,8 @@ export interface GarageFileGateway {
 export interface PickedDocument {
   /** The file's contents, when the picker delivered them. */
   contents?: Uint8Array;
+  /** A file to read on demand (the browser's), whose size is known before reading. */
+  file?: { readonly size: number; bytes(): Promise<Uint8Array> };
   /** Where the file can be read, when the contents were not delivered. */
   path?: string;
   /** The file at `path` is a copy the picker made in the app's cache, removed once read. */
@@ -88,11 +90,15 @@ export class DeviceGarageFileGateway implements GarageFileGateway {
   async pickText(): Promise<string | undefined> {
     const picked = await this._picker.pickJson();
     if (picked === undefined) return undefined;
-    if (picked.contents !== undefined) {
-      if (picked.contents.length > backupSizeLimit) {
+    if (picked.file !== undefined && picked.file.size > backupSizeLimit) {
+      throw new GarageBackupException(backupTooLargeSentence);
+    }
+    const contents = picked.contents ?? (await picked.file?.bytes());
+    if (contents !== undefined) {
+      if (contents.length > backupSizeLimit) {
         throw new GarageBackupException(backupTooLargeSentence);
       }
-      return decodeUtf8Replacing(picked.contents);
+      return decodeUtf8Replacing(contents);
     }
     if (picked.path !== undefined) {
       const path = picked.path;

@@ -6,8 +6,10 @@ import { DevicePhotoPicker, type SystemImagePicker } from './device-photo-picker
 import { DurablePhotoStore } from './durable-photo-store';
 import type { FileSystem } from './file-system';
 import type { GarageFileGateway } from './garage-file-gateway';
+import { GaragePhotoCleanup } from './garage-photo-cleanup';
 import { DeviceGaragePhotoFiles, type GaragePhotoFiles } from './garage-photo-files';
 import { GarageSnapshotBinder } from './garage-snapshot-binder';
+import type { GarageStorageRoom } from './garage-storage-room';
 import { GarageTransfer } from './garage-transfer';
 import { PhotoFolder } from './photo-folder';
 
@@ -16,6 +18,8 @@ export interface GarageFileServiceDeps {
   backupChannel: BackupExclusionChannel;
   imagePicker: SystemImagePicker;
   gateway: GarageFileGateway;
+  /** Counts the storage left before a backup is applied; uncounted when absent. */
+  storageRoom?: GarageStorageRoom;
   clock?: Clock;
 }
 
@@ -27,6 +31,7 @@ export interface GarageFileServices {
   photoFolder: PhotoFolder;
   binder: GarageSnapshotBinder;
   transfer: GarageTransfer;
+  photoCleanup: GaragePhotoCleanup;
 }
 
 /** Builds the photo and backup services once, over one photo folder. */
@@ -43,6 +48,7 @@ export function createGarageFileServices(
     photoPicker: new DevicePhotoPicker(deps.imagePicker, new DurablePhotoStore(folder)),
     photoFolder: folder,
     binder,
-    transfer: new GarageTransfer(binder, deps.gateway, photoFiles, clock),
+    photoCleanup: new GaragePhotoCleanup(binder, photoFiles),
+    transfer: new GarageTransfer(binder, deps.gateway, photoFiles, clock, deps.storageRoom),
   };
 }

@@ -43,32 +43,39 @@ export class GarageSnapshotBinder {
   /**
    * Replaces every kind in order, each awaited: the eight lists, then the
    * appearance, then the preferences. The first failure stops it; `onStarted`
-   * hears of each kind before it is changed.
+   * hears of each kind before it is changed, `onStored` once it is stored.
    */
   async replaceWith(
     snapshot: GarageSnapshot,
-    options: { onStarted?: (kind: GarageKindName) => void } = {},
+    options: {
+      onStarted?: (kind: GarageKindName) => void;
+      onStored?: (kind: GarageKindName) => void;
+    } = {},
   ): Promise<void> {
     for (const kind of garageKindNames) {
       options.onStarted?.(kind);
       await this.#put(snapshot, kind);
+      options.onStored?.(kind);
     }
   }
 
   /**
    * Puts the given kinds of a snapshot back, each tried even when another
-   * fails; true when every one was stored.
+   * fails; gives the kinds that could not be stored.
    */
-  async restore(snapshot: GarageSnapshot, kinds: Iterable<GarageKindName>): Promise<boolean> {
-    let stored = true;
+  async restore(
+    snapshot: GarageSnapshot,
+    kinds: Iterable<GarageKindName>,
+  ): Promise<GarageKindName[]> {
+    const failed: GarageKindName[] = [];
     for (const kind of kinds) {
       try {
         await this.#put(snapshot, kind);
       } catch {
-        stored = false;
+        failed.push(kind);
       }
     }
-    return stored;
+    return failed;
   }
 
   #put(snapshot: GarageSnapshot, kind: GarageKindName): Promise<void> {

@@ -22,6 +22,11 @@ import { createGarageFileServices } from './garage-file-services';
 import type { GaragePhotoFiles } from './garage-photo-files';
 import { exportTooLargeSentence, GarageTransfer } from './garage-transfer';
 import { MemoryFileSystem } from './memory-file-system';
+import { RecordFileSystem } from './record-file-system';
+import { MemoryFileRecords } from '../../../test/support/memory-file-records';
+import { WebPreferenceStore } from '../local/web-preference-store';
+import { GarageBackup } from './garage-backup';
+import { BrowserStorageRoom } from './garage-storage-room';
 
 /** A share sheet that keeps what it was handed, and a picker that hands it back. */
 class LoopbackGateway implements GarageFileGateway {
@@ -181,6 +186,154 @@ describe('GarageTransfer', () => {
   });
 });
 
+/** localStorage with a quota of `capacity` characters over keys and values, as browsers count. */
+class QuotaStorage implements Storage {
+  readonly #items = new Map<string, string>();
+  constructor(public capacity: number) {}
+  get length() {
+    return this.#items.size;
+  }
+  #used() {
+    let used = 0;
+    for (const [k, v] of this.#items) used += k.length + v.length;
+    return used;
+  }
+  getItem(key: string) {
+    return this.#items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    const old = this.#items.get(key);
+    const used = this.#used() - (old === undefined ? 0 : key.length + old.length);
+    if (used + key.length + value.length > this.capacity) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.#items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.#items.delete(key);
+  }
+  clear() {
+    this.#items.clear();
+  }
+  key(i: number) {
+    return [...this.#items.keys()][i] ?? null;
+  }
+}
+
+describe('GarageTransfer when storage runs out', () => {
+  /** A backup of the sample garage, from another phone. */
+  async function sampleBackup() {
+    const a = await phone('/a');
+    await loadSample(a, await a.photos.write('car.jpg', new Uint8Array([1, 2, 3])));
+    await a.transfer.exportBackup();
+    return (await a.transfer.pickBackup())!;
+  }
+
+  /** A browser whose localStorage holds `capacity` characters, with one long-noted vehicle of its own. */
+  async function browserWith(capacity: number) {
+    const storage = new QuotaStorage(capacity);
+    const garage = await openLocalGarage(new WebPreferenceStore(storage));
+    await garage.repositories.vehicles.upsertVehicle(vehicle('mine', { notes: 'n'.repeat(5000) }));
+    const services = createGarageFileServices(garage.repositories, {
+      files: new MemoryFileSystem(),
+      backupChannel: noBackupExclusionChannel,
+      imagePicker: { pickImage: () => Promise.resolve(undefined) },
+      gateway: new LoopbackGateway(),
+      storageRoom: new BrowserStorageRoom(storage, () =>
+        Promise.resolve({ quota: 1000, usage: 998 }),
+      ),
+    });
+    return { storage, garage, transfer: services.transfer };
+  }
+
+  it('tells ahead which of merge and replace fit, leaving no trial text behind', async () => {
+    const backup = await sampleBackup();
+    const roomy = await browserWith(1_000_000);
+    const before = JSON.stringify(Object.fromEntries(keysOf(roomy.storage)));
+    // The photo's 3 bytes do not fit in the 2 the estimate leaves.
+    await expect(roomy.transfer.roomFor(backup)).resolves.toEqual({ merge: false, replace: false });
+
+    const texts = await browserWith(1_000_000);
+    const noPhotos = new GarageBackup(backup.schemaVersion, backup.exportedAt, backup.snapshot, []);
+    await expect(texts.transfer.roomFor(noPhotos)).resolves.toEqual({ merge: true, replace: true });
+    expect(JSON.stringify(Object.fromEntries(keysOf(texts.storage)))).toBe(before);
+
+    // Measured: what a replace on a roomy twin leaves stored.
+    const twin = await browserWith(1_000_000);
+    await twin.transfer.apply(noPhotos, true);
+    const replacedSize = usedOf(twin.storage);
+    // Room for the backup in place of the phone's vehicle (and the trial key), not beside it.
+    texts.storage.capacity = replacedSize + 1000;
+    await expect(texts.transfer.roomFor(noPhotos)).resolves.toEqual({
+      merge: false,
+      replace: true,
+    });
+    texts.storage.capacity = usedOf(texts.storage) + 100;
+    await expect(texts.transfer.roomFor(noPhotos)).resolves.toEqual({
+      merge: false,
+      replace: false,
+    });
+    // And nothing was changed by asking.
+    expect(texts.garage.repositories.vehicles.snapshot().map((v) => v.id)).toEqual(['mine']);
+  });
+
+  it("says the browser's storage is full when a photo of the backup does not fit", async () => {
+    const backup = await sampleBackup();
+    const records = new MemoryFileRecords();
+    const prefs = new InMemoryPreferenceStore();
+    const garage = await openLocalGarage(prefs);
+    await garage.repositories.vehicles.upsertVehicle(vehicle('mine'));
+    const services = createGarageFileServices(garage.repositories, {
+      files: new RecordFileSystem(records),
+      backupChannel: noBackupExclusionChannel,
+      imagePicker: { pickImage: () => Promise.resolve(undefined) },
+      gateway: new LoopbackGateway(),
+    });
+    await services.photoFolder.path();
+    records.refuse = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await expect(services.transfer.apply(backup, true)).rejects.toThrow(
+      new GarageBackupException(
+        "This browser's storage for Wendrel is full. Free some space (remove photos or other sites' data), then try again.",
+      ),
+    );
+    expect(garage.repositories.vehicles.snapshot().map((v) => v.id)).toEqual(['mine']);
+    expect(JSON.parse(prefs.getString('garage.vehicles')!)).toHaveLength(1);
+  });
+
+  it('says the garage is mixed when a replace fails part-way and cannot be undone', async () => {
+    const backup = await sampleBackup();
+    const b = await phone('/b');
+    await b.garage.repositories.vehicles.upsertVehicle(vehicle('old'));
+    await b.garage.repositories.fuelRecords.upsertRecord(fuelRecord('f-old', 'old'));
+    // From the fuel list on, the disk is full: the vehicles written before cannot be put back.
+    const setString = b.prefs.setString.bind(b.prefs);
+    let full = false;
+    jest.spyOn(b.prefs, 'setString').mockImplementation((key, value) => {
+      full ||= key === 'garage.fuelRecords';
+      return full ? Promise.resolve(false) : setString(key, value);
+    });
+    await expect(b.transfer.apply(backup, true)).rejects.toThrow(
+      new GarageBackupException(
+        "The backup was only partly applied: this garage now mixes the backup's records with this phone's own. Free some space, then import the backup again with Replace.",
+      ),
+    );
+    // The stored vehicles are the backup's; its photo stays for them.
+    expect(
+      JSON.parse(b.prefs.getString('garage.vehicles')!).map((v: { id: string }) => v.id),
+    ).toEqual(DemoData.vehicles().map((v) => v.id));
+    expect(b.fs.filePaths()).toHaveLength(1);
+  });
+});
+
+const usedOf = (storage: Storage) =>
+  keysOf(storage).reduce((n, [k, v]) => n + k.length + v.length, 0);
+
+const keysOf = (storage: Storage) =>
+  Array.from({ length: storage.length }, (_, i) => {
+    const key = storage.key(i)!;
+    return [key, storage.getItem(key)!] as const;
+  });
+
 describe('DeviceGarageFileGateway', () => {
   const LIMIT = 52_428_800;
   const gateway = (picked: PickedDocument | undefined, size = 0, bytes = new Uint8Array()) => {
@@ -212,6 +365,15 @@ describe('DeviceGarageFileGateway', () => {
     await expect(gateway({ contents: new Uint8Array(LIMIT + 1) }).g.pickText()).rejects.toThrow(
       tooLarge,
     );
+  });
+
+  it("refuses a browser's file by its size without reading it", async () => {
+    const bytes = jest.fn(() => Promise.resolve(Uint8Array.of(0x7b, 0x7d)));
+    await expect(
+      gateway({ file: { size: 600 * 1024 * 1024, bytes } }).g.pickText(),
+    ).rejects.toThrow(tooLarge);
+    expect(bytes).not.toHaveBeenCalled();
+    await expect(gateway({ file: { size: 2, bytes } }).g.pickText()).resolves.toBe('{}');
   });
 
   it('checks a picked file by its size before reading it', async () => {

@@ -1,10 +1,7 @@
 import { FilePaths } from './file-paths';
 import type { FileEntryKind, FileSystem } from './file-system';
 
-/**
- * A file tree held in memory, without links: the browser build's files (they
- * last as long as the page) and a quick stand-in for tests.
- */
+/** A file tree held in memory, without links: a quick stand-in for tests. */
 export class MemoryFileSystem implements FileSystem {
   readonly #files = new Map<string, Uint8Array>();
   readonly #directories = new Set<string>(['/']);

@@ -1,4 +1,4 @@
 import type { PhotoImageForm } from './photo-images';
 
-/** The browser keeps photos in memory, so its image views get the bytes inline. */
+/** The browser's photos are IndexedDB records, not files an image view can open: it gets the bytes inline. */
 export const platformPhotoImageForm: PhotoImageForm = 'dataUri';

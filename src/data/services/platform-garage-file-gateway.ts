@@ -15,7 +15,10 @@ export function createPlatformGarageFileGateway(): GarageFileGateway {
         });
         const file = result.canceled ? undefined : result.assets[0]?.file;
         if (file === undefined) return undefined;
-        return { contents: new Uint8Array(await file.arrayBuffer()) };
+        // Read only once its size has passed: a huge file is refused at once.
+        return {
+          file: { size: file.size, bytes: async () => new Uint8Array(await file.arrayBuffer()) },
+        };
       },
     },
     {

@@ -1,8 +1,5 @@
 import type { SecureRecordStore } from './encrypted-entry-box';
 
-const databaseName = 'wendrel.secure';
-const storeName = 'records';
-
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -18,43 +15,69 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-let opened: Promise<IDBDatabase> | undefined;
+const opened = new Map<string, Promise<IDBDatabase>>();
 
-function database(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(databaseName, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(storeName);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened.'));
-  });
-  opened.catch(() => (opened = undefined));
-  return opened;
+function database(name: string, storeName: string): Promise<IDBDatabase> {
+  let db = opened.get(name);
+  if (db === undefined) {
+    db = new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened.'));
+      // Another tab holds an older version open: fail rather than wait unseen.
+      req.onblocked = () =>
+        reject(new DOMException('IndexedDB is blocked by another tab.', 'InvalidStateError'));
+    });
+    opened.set(name, db);
+    db.catch(() => opened.delete(name));
+  }
+  return db;
 }
 
-/** The browser's IndexedDB as a record store; values are kept by structured clone. */
+/**
+ * The browser's IndexedDB as a record store, one object store per database;
+ * values are kept by structured clone.
+ */
 export class IndexedDbRecords implements SecureRecordStore {
+  constructor(
+    private readonly _database = 'wendrel.secure',
+    private readonly _store = 'records',
+  ) {}
+
   async get(id: string): Promise<unknown> {
-    const db = await database();
-    return request(db.transaction(storeName, 'readonly').objectStore(storeName).get(id));
+    const db = await this.#db();
+    return request(db.transaction(this._store, 'readonly').objectStore(this._store).get(id));
   }
 
   async put(id: string, value: unknown): Promise<void> {
-    const tx = (await database()).transaction(storeName, 'readwrite');
-    tx.objectStore(storeName).put(value, id);
-    await done(tx);
+    await this.putAll([[id, value]]);
   }
 
   async delete(id: string): Promise<void> {
-    const tx = (await database()).transaction(storeName, 'readwrite');
-    tx.objectStore(storeName).delete(id);
+    await this.deleteAll([id]);
+  }
+
+  /** Stores every entry in one transaction: all of them or none. */
+  async putAll(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+    const tx = (await this.#db()).transaction(this._store, 'readwrite');
+    const store = tx.objectStore(this._store);
+    for (const [id, value] of entries) store.put(value, id);
+    await done(tx);
+  }
+
+  async deleteAll(ids: readonly string[]): Promise<void> {
+    const tx = (await this.#db()).transaction(this._store, 'readwrite');
+    const store = tx.objectStore(this._store);
+    for (const id of ids) store.delete(id);
     await done(tx);
   }
 
   async putIfAbsent(id: string, value: unknown): Promise<unknown> {
     // One read-write transaction, so two tabs cannot both store a value. The
     // put is issued from the read's callback, while the transaction is active.
-    const tx = (await database()).transaction(storeName, 'readwrite');
-    const store = tx.objectStore(storeName);
+    const tx = (await this.#db()).transaction(this._store, 'readwrite');
+    const store = tx.objectStore(this._store);
     let kept: unknown = value;
     const read = store.get(id);
     read.onsuccess = () => {
@@ -63,5 +86,9 @@ export class IndexedDbRecords implements SecureRecordStore {
     };
     await done(tx);
     return kept;
+  }
+
+  #db(): Promise<IDBDatabase> {
+    return database(this._database, this._store);
   }
 }

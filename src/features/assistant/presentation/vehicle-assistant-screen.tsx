@@ -46,7 +46,7 @@ import {
 } from '../../../domain/services/chat-messages';
 import { loadAiPhoto } from '../../../domain/services/load-ai-photo';
 import { parseAssistantReply } from '../../../domain/services/parse-assistant-reply';
-import type { PhotoSource } from '../../../domain/services/photo-picker';
+import { PhotoStoreException, type PhotoSource } from '../../../domain/services/photo-picker';
 import { AiDisclaimer } from '../../diagnostics/presentation/ai-disclaimer';
 import { AiErrorNotice } from '../../diagnostics/presentation/ai-error-notice';
 import { useAiReplyStream } from '../../diagnostics/presentation/ai-reply-stream';
@@ -259,7 +259,10 @@ export function VehicleAssistantScreen({ vehicleId }: { vehicleId: string }) {
       const photo = await loadAiPhoto(path, dependencies.aiPhotoFiles);
       update({ pendingPhoto: photo, error: undefined });
     } catch (e) {
-      update({ error: e instanceof AiPhotoTooLarge ? friendlyAiMessage(e) : PHOTO_UNREADABLE });
+      let error = PHOTO_UNREADABLE;
+      if (e instanceof AiPhotoTooLarge) error = friendlyAiMessage(e);
+      else if (e instanceof PhotoStoreException) error = e.message;
+      update({ error });
     }
   };
 

@@ -8,10 +8,12 @@ import { DateTime } from '../../../core/utils/date-time';
 import { Formatters } from '../../../core/utils/formatters';
 import { ChipRow, GarageChoiceChip } from '../../../core/widgets/garage-choice-chip';
 import { showGarageDatePicker } from '../../../core/widgets/garage-date-picker';
+import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSectionCard } from '../../../core/widgets/glass-section-card';
 import { VehicleImage } from '../../../core/widgets/vehicle-image';
+import type { GaragePhotoCleanup } from '../../../data/services/garage-photo-cleanup';
 import {
   carTransmissions,
   motorcycleTransmissions,
@@ -19,7 +21,11 @@ import {
   type TransmissionType,
   type VehicleKind,
 } from '../../../domain/models/vehicle';
-import type { PhotoPicker, PhotoSource } from '../../../domain/services/photo-picker';
+import {
+  photoPickFailure,
+  type PhotoPicker,
+  type PhotoSource,
+} from '../../../domain/services/photo-picker';
 
 // The pieces the add-vehicle and edit-vehicle forms share.
 
@@ -51,13 +57,22 @@ export function afterKindChange(
   };
 }
 
-/** Asks for a photo; the path when one came back while the page is still shown. */
+/**
+ * Asks for a photo; the path when one came back while the page is still shown. A
+ * pick that fails says why and leaves the form as it was.
+ */
 export async function pickVehiclePhoto(
   picker: PhotoPicker,
   source: PhotoSource,
   isShown: () => boolean,
 ): Promise<string | undefined> {
-  const path = await picker.pickPhoto(source);
+  let path: string | undefined;
+  try {
+    path = await picker.pickPhoto(source);
+  } catch (error) {
+    if (isShown()) garageSnacks.show(photoPickFailure(error));
+    return undefined;
+  }
   return path !== undefined && isShown() ? path : undefined;
 }
 
@@ -101,14 +116,25 @@ export function useDriveChoices() {
  * The photo, purchase date and modification list both vehicle forms keep, with the
  * handlers their cards call; a late picker answer is dropped once the page has gone.
  */
-export function useVehicleExtras(picker: PhotoPicker, isShown: () => boolean) {
+export function useVehicleExtras(
+  picker: PhotoPicker,
+  isShown: () => boolean,
+  cleanup?: Pick<GaragePhotoCleanup, 'removeUncited'>,
+) {
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [purchaseDate, setPurchaseDate] = useState<DateTime | undefined>(undefined);
   const [modEntry, setModEntry] = useState('');
   const [modifications, setModifications] = useState<readonly string[]>([]);
   const onPickPhoto = async (source: PhotoSource) => {
     const path = await pickVehiclePhoto(picker, source, isShown);
-    if (path !== undefined) setPhoto(path);
+    if (path === undefined) return;
+    // A pick this form replaces was never saved; the stored photo stays cited until Save.
+    if (photo !== undefined) void cleanup?.removeUncited([photo]);
+    setPhoto(path);
+  };
+  const removePhoto = () => {
+    if (photo !== undefined) void cleanup?.removeUncited([photo]);
+    setPhoto(undefined);
   };
   const onPickDate = async () => {
     const picked = await pickPurchaseDate(purchaseDate, isShown);
@@ -132,6 +158,7 @@ export function useVehicleExtras(picker: PhotoPicker, isShown: () => boolean) {
     modifications,
     setModifications,
     onPickPhoto,
+    removePhoto,
     onPickDate,
     addModification,
     deleteModification,

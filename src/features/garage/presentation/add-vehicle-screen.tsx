@@ -115,16 +115,16 @@ export function AddVehicleScreen() {
   const [customTrim, setCustomTrim] = useState('');
   const {
     photo,
-    setPhoto,
     purchaseDate,
     modEntry,
     setModEntry,
     modifications,
     onPickPhoto,
+    removePhoto,
     onPickDate,
     addModification,
     deleteModification,
-  } = useVehicleExtras(deps.photoPicker, isShown);
+  } = useVehicleExtras(deps.photoPicker, isShown, deps.photoCleanup);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [stage, setStage] = useState<Stage>('form');
@@ -359,7 +359,7 @@ export function AddVehicleScreen() {
         <PhotoCard
           photo={photo}
           onPick={(source) => void onPickPhoto(source)}
-          onRemove={() => setPhoto(undefined)}
+          onRemove={removePhoto}
         />
         <GlassSectionCard title="Details" subtitle="Optional">
           <View style={styles.fields}>

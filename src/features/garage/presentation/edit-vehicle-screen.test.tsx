@@ -2,17 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { failWriteOnce } from '../../../../test/support/failing-writes';
 import { vehicle } from '../../../../test/support/garage-fixtures';
-import { renderRoute } from '../../../../test/support/render-app';
+import { renderRoute, type RenderAppOptions } from '../../../../test/support/render-app';
+import { MemoryFileSystem } from '../../../data/services/memory-file-system';
+import { PhotoStoreException } from '../../../domain/services/photo-picker';
 import type { VehicleFields } from '../../../domain/models/vehicle';
 import { EDIT_NOT_SAVED, editedPhotoList } from './edit-vehicle-screen';
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 
-async function openEdit(fields: Partial<VehicleFields> = {}) {
+async function openEdit(
+  fields: Partial<VehicleFields> = {},
+  platform: RenderAppOptions['platform'] = {},
+) {
   const app = await renderRoute('/vehicle/edit', 'v1', {
     empty: true,
     entries: { 'garage.vehicles': JSON.stringify([vehicle('v1', fields).toJson()]) },
+    platform,
   });
   await screen.findByTestId('edit-vehicle-save');
   const stored = async () => (await app.dependencies.vehicles.getVehicleById('v1'))!;
@@ -44,6 +50,65 @@ describe('Edit vehicle', () => {
     await waitFor(() => expect(screen.getByText('2018 Subaru WRX updated.')).toBeTruthy());
     expect((await app.stored()).nickname).toBe('');
     expect((await app.stored()).displayName).toBe('2018 Subaru WRX');
+  });
+
+  describe('the photo', () => {
+    const FULL =
+      "This browser's storage for Wendrel is full. Free some space (remove photos or other sites' data), then try again.";
+
+    /** A photo folder holding the stored photo, and a picker that answers with a new file. */
+    async function withStoredPhoto() {
+      const files = new MemoryFileSystem();
+      await files.makeDirectory('/documents/photos');
+      await files.makeDirectory('/picked');
+      await files.writeBytes('/documents/photos/1.jpg', new Uint8Array([1]));
+      await files.writeBytes('/picked/new.jpg', new Uint8Array([2]));
+      const app = await openEdit(
+        { photoUrls: ['/documents/photos/1.jpg'] },
+        { fileSystem: files, imagePicker: { pickImage: async () => '/picked/new.jpg' } },
+      );
+      const photos = () => files.filePaths().filter((p) => p.startsWith('/documents/photos/'));
+      return { app, photos };
+    }
+
+    it('says why a refused photo was not kept, and keeps the stored one', async () => {
+      const { app, photos } = await withStoredPhoto();
+      jest
+        .spyOn(app.dependencies.photoPicker, 'pickPhoto')
+        .mockRejectedValue(new PhotoStoreException(FULL));
+      await press('vehicle-photo-choose');
+      expect(await screen.findByText(FULL)).toBeTruthy();
+      expect(screen.getByText('Replace')).toBeTruthy();
+      await press('edit-vehicle-save');
+      await waitFor(() => expect(screen.getByText(/updated\.$/)).toBeTruthy());
+      expect((await app.stored()).photoUrls).toEqual(['/documents/photos/1.jpg']);
+      expect(photos()).toEqual(['/documents/photos/1.jpg']);
+    });
+
+    it('a pick removed again leaves the folder, and so does the stored photo once saved without', async () => {
+      const { app, photos } = await withStoredPhoto();
+      await press('vehicle-photo-choose');
+      await waitFor(() => expect(photos()).toHaveLength(2));
+      await press('vehicle-photo-remove');
+      await waitFor(() => expect(photos()).toEqual(['/documents/photos/1.jpg']));
+      await press('edit-vehicle-save');
+      await waitFor(() => expect(screen.getByText(/updated\.$/)).toBeTruthy());
+      expect((await app.stored()).photoUrls).toEqual([]);
+      await waitFor(() => expect(photos()).toEqual([]));
+    });
+
+    it('replaced twice and saved, leaves only the last photo in the folder', async () => {
+      const { app, photos } = await withStoredPhoto();
+      await press('vehicle-photo-choose');
+      await waitFor(() => expect(photos()).toHaveLength(2));
+      await press('vehicle-photo-choose');
+      await waitFor(() => expect(photos()).toHaveLength(2));
+      const last = photos()[1]!;
+      await press('edit-vehicle-save');
+      await waitFor(() => expect(screen.getByText(/updated\.$/)).toBeTruthy());
+      expect((await app.stored()).photoUrls).toEqual([last]);
+      await waitFor(() => expect(photos()).toEqual([last]));
+    });
   });
 
   it.each([

@@ -61,10 +61,11 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
     modifications,
     setModifications,
     onPickPhoto,
+    removePhoto,
     onPickDate,
     addModification,
     deleteModification,
-  } = useVehicleExtras(deps.photoPicker, isShown);
+  } = useVehicleExtras(deps.photoPicker, isShown, deps.photoCleanup);
   const [vehicle, setVehicle] = useState<Vehicle | undefined>(undefined);
   const { kind, setKind, finalDrive, setFinalDrive, transmission, setTransmission, chooseKind } =
     useDriveChoices();
@@ -118,7 +119,7 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
       clearDrivetrain: motorcycle,
       updatedAt: DateTime.now().toLocal(),
     });
-    await saveAndClose(() => deps.vehicles.upsertVehicle(changed), {
+    await saveAndClose(() => deps.photoCleanup.around(() => deps.vehicles.upsertVehicle(changed)), {
       isShown,
       clearBusy: () => setSaving(false),
       close: () => navigator.pop(),
@@ -206,7 +207,7 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
         <PhotoCard
           photo={photo}
           onPick={(source) => void onPickPhoto(source)}
-          onRemove={() => setPhoto(undefined)}
+          onRemove={removePhoto}
         />
         <GlassSectionCard title="Details" subtitle="Optional">
           <View style={styles.fields}>

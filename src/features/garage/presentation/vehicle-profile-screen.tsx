@@ -141,7 +141,7 @@ export function VehicleProfileScreen({ vehicleId }: { vehicleId: string }) {
     const snacks = garageSnacks;
     const name = stored.displayName;
     try {
-      await deps.deleteVehicle.call(vehicleId);
+      await deps.photoCleanup.around(() => deps.deleteVehicle.call(vehicleId));
     } catch (error) {
       console.error('Deleting the vehicle failed:', error);
       if (isShown()) snacks.show(`${name} could not be removed. Try again.`);

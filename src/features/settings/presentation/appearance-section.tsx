@@ -17,6 +17,7 @@ import {
   colorPresets,
   PanelTexture,
 } from '../../../domain/models/appearance-settings';
+import { photoPickFailure } from '../../../domain/services/photo-picker';
 import { ChoiceChips } from './choice-chips';
 import { useSettingSaver } from './use-setting-saver';
 
@@ -74,8 +75,8 @@ export function AppearanceSection({ settings }: { settings: AppearanceSettings }
     let path: string | undefined;
     try {
       path = await deps.photoPicker.pickPhoto('gallery');
-    } catch {
-      if (isShown()) garageSnacks.show('The photo could not be opened.');
+    } catch (error) {
+      if (isShown()) garageSnacks.show(photoPickFailure(error));
       return;
     }
     if (path === undefined || !isShown()) return;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RouteNames } from '../../../app/route-names';
 import type { GarageFileGateway } from '../../../data/services/garage-file-gateway';
 import { GarageBackupException } from '../../../data/services/garage-backup-exception';
+import { partlyAppliedSentence } from '../../../data/services/garage-transfer';
 import { MemoryFileSystem } from '../../../data/services/memory-file-system';
 import { AppearanceSettings } from '../../../domain/models/appearance-settings';
 import { renderApp, type RenderAppOptions } from '../../../../test/support/render-app';
@@ -181,6 +182,49 @@ describe('SettingsScreen: your data', () => {
     jest.spyOn(gateway, 'share').mockRejectedValue(new Error('no sheet'));
     fireEvent.press(screen.getByTestId('export-garage-data'));
     expect(await screen.findByText(YourDataMessages.shareFailed)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'neither fits',
+      { merge: false, replace: false },
+      "This browser's storage for Wendrel is full: there is no room for this backup. Free some space (remove photos or other sites' data), then try again.",
+    ],
+    [
+      'only replace fits',
+      { merge: false, replace: true },
+      "Merge needs more room than this browser's storage for Wendrel has left, so only Replace is offered.",
+    ],
+  ])('offers only what fits in the storage left: %s', async (_, room, sentence) => {
+    // Asked for the merge first, then for the replace.
+    const fits = jest.fn().mockResolvedValueOnce(room.merge).mockResolvedValueOnce(room.replace);
+    const { gateway } = await openSettings({ platform: { storageRoom: { fits } } });
+    fireEvent.press(screen.getByTestId('export-garage-data'));
+    await waitFor(() => expect(gateway.shared).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('import-garage-data')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('import-garage-data'));
+    if (!room.replace) {
+      const explain = await screen.findByTestId('import-explain-dialog');
+      expect(within(explain).getByText(sentence)).toBeTruthy();
+      return;
+    }
+    const dialog = await screen.findByTestId('import-choose-dialog');
+    expect(within(dialog).getByText(new RegExp(sentence.replace(/[.?]/g, '\\$&')))).toBeTruthy();
+    expect(within(dialog).queryByText('Merge')).toBeNull();
+    expect(within(dialog).getByText('Replace')).toBeTruthy();
+  });
+
+  it('says so when a replace failed part-way and left the garage mixed', async () => {
+    const { app, gateway } = await openSettings();
+    const dialog = await exportAndOpenImport(gateway);
+    jest
+      .spyOn(app.dependencies.garageTransfer, 'apply')
+      .mockRejectedValue(new GarageBackupException(partlyAppliedSentence));
+    fireEvent.press(within(dialog).getByText('Replace'));
+    const confirm = await screen.findByTestId('import-confirm-dialog');
+    fireEvent.press(within(confirm).getByText('Replace'));
+    const explain = await screen.findByTestId('import-explain-dialog');
+    expect(within(explain).getByText(partlyAppliedSentence)).toBeTruthy();
   });
 
   it('adds the example vehicles once, and tells a failed load', async () => {

@@ -13,6 +13,7 @@ import { GlassSurface } from '../../../core/widgets/glass-surface';
 import type { GarageBackup, GarageBackupSummary } from '../../../data/services/garage-backup';
 import { GarageBackupException } from '../../../data/services/garage-backup-exception';
 import type { ShareOrigin } from '../../../data/services/garage-file-gateway';
+import { noRoomSentence } from '../../../data/services/garage-transfer';
 import { showAlertDialog } from './settings-dialogs';
 
 const MEASURE_LIMIT_MS = 250;
@@ -24,6 +25,10 @@ export const YourDataMessages = Object.freeze({
   shareFailed: 'Could not open the share sheet.',
   unreadable: 'This file could not be opened.',
   notApplied: 'The backup could not be applied.',
+  onlyReplaceFits:
+    "Merge needs more room than this browser's storage for Wendrel has left, so only Replace is offered.",
+  onlyMergeFits:
+    "Replace needs more room than this browser's storage for Wendrel has left, so only Merge is offered.",
   replaced: 'The backup replaced the data on this phone.',
   merged: 'The backup was merged into the data on this phone.',
   samplesAdded: 'Example vehicles were added. Nothing already on this phone was removed.',
@@ -118,14 +123,26 @@ export function YourDataSection() {
     if (error !== undefined) return void (await explain(error));
     if (backup === undefined) return;
 
+    // Only what fits is offered: a write that runs out of room part-way helps nobody.
+    setBusy(true);
+    const room = await deps.garageTransfer
+      .roomFor(backup)
+      .catch(() => ({ merge: true, replace: true }));
+    setBusyIfShown(false);
+    if (!isShown()) return;
+    if (!room.merge && !room.replace) return void (await explain(noRoomSentence));
+
     const summary = backup.summary;
+    let text = importSummaryText(summary);
+    if (!room.merge) text += `\n\n${YourDataMessages.onlyReplaceFits}`;
+    if (!room.replace) text += `\n\n${YourDataMessages.onlyMergeFits}`;
     const choice = await showAlertDialog<ImportChoice>(
       'Import backup',
-      importSummaryText(summary),
+      text,
       [
         { label: 'Cancel', value: undefined },
-        { label: 'Merge', value: ImportChoice.merge },
-        { label: 'Replace', value: ImportChoice.replace },
+        ...(room.merge ? [{ label: 'Merge', value: ImportChoice.merge }] : []),
+        ...(room.replace ? [{ label: 'Replace', value: ImportChoice.replace }] : []),
       ],
       { testID: 'import-choose-dialog' },
     );
@@ -146,15 +163,15 @@ export function YourDataSection() {
     if (!isShown()) return;
 
     setBusy(true);
-    let failed = false;
+    let failure: string | undefined;
     try {
       await deps.garageTransfer.apply(backup, replace);
-    } catch {
-      failed = true;
+    } catch (e) {
+      failure = e instanceof GarageBackupException ? e.message : YourDataMessages.notApplied;
     }
     setBusyIfShown(false);
     if (!isShown()) return;
-    if (failed) return void (await explain(YourDataMessages.notApplied));
+    if (failure !== undefined) return void (await explain(failure));
     snacks.show(replace ? YourDataMessages.replaced : YourDataMessages.merged);
   };
 
