@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 /* eslint-disable @typescript-eslint/no-require-imports */
 async function start(): Promise<void> {
   // Skia on the web draws through CanvasKit, a large WebAssembly module whose start
-  // (and each pane's WebGL canvas) would hold up the first page. So it loads once the
+  // (and the panes' frost drawing) would hold up the first page. So it loads once the
   // app is shown: panes use their plain painting until then, and then take the shader.
   // No Skia module is evaluated before it has loaded (see skia-access).
   let canvasKit: Promise<void> | undefined;

@@ -25,6 +25,19 @@ export interface AppSchemeColors {
   surfaceContainerHighest: number;
 }
 
+/** The hues of warnings and successes before they are made readable on glass. */
+export const STATUS_HUES = Object.freeze({ warning: 0xffe0b15a, success: 0xff7dcea0 });
+
+/**
+ * Status colours readable on glass: errors, failures and overdue items; warnings, due
+ * items and pending codes; passes and completed checks.
+ */
+export interface AppStatusColors {
+  error: number;
+  warning: number;
+  success: number;
+}
+
 /** Solid surfaces of dialogs, menus and pickers, with their texts. */
 export interface AppOverlayColors {
   surface: number;
@@ -101,6 +114,8 @@ export type AppThemeData = MD3Theme & {
   garage: GarageTheme;
   scheme: AppSchemeColors;
   overlayColors: AppOverlayColors;
+  /** Status colours as they are drawn on glass. */
+  status: AppStatusColors;
   components: AppComponentThemes;
 };
 
@@ -112,6 +127,20 @@ export class AppTheme {
 
   static dark(settings: AppearanceSettings): AppThemeData {
     return build(settings, 'dark');
+  }
+
+  /**
+   * For the change animation: every colour of both themes (the glass values included)
+   * moves linearly from `a` at t = 0 to `b` at t = 1; the brightness and the texture
+   * switch at the midpoint. A theme not made here gives `b`.
+   */
+  static lerp(a: AppThemeData, b: AppThemeData, t: number): AppThemeData {
+    if (t >= 1) return b;
+    const from = INPUTS.get(a);
+    const to = INPUTS.get(b);
+    if (!from || !to) return b;
+    if (t <= 0) return a;
+    return assemble(lerpInputs(from, to, t));
   }
 
   /**
@@ -135,6 +164,44 @@ export class AppTheme {
   }
 }
 
+const SEEDED_KEYS = [
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'surfaceVariant',
+  'errorContainer',
+  'onErrorContainer',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+] as const;
+type SeededColors = Record<(typeof SEEDED_KEYS)[number], number>;
+
+/** Every colour a theme is assembled from; themes move between two of these. */
+interface ThemeInputs {
+  dark: boolean;
+  g: GarageTheme;
+  accent: number;
+  seeded: SeededColors;
+  scheme: AppSchemeColors;
+  overlay: number;
+  overlayText: number;
+  overlayMuted: number;
+  inkOnPrimary: number;
+  status: AppStatusColors;
+}
+
+const INPUTS = new WeakMap<AppThemeData, ThemeInputs>();
+
 function build(settings: AppearanceSettings, brightness: Brightness): AppThemeData {
   const dark = brightness === 'dark';
   const g = GarageTheme.fromSettings(settings, brightness);
@@ -145,22 +212,71 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
   const overlayText = Contrast.ensure(g.textOnBackground, overlay);
   const overlayMuted = Contrast.soften(overlayText);
 
-  const seeded = new SchemeTonalSpot(Hct.fromInt(primary), dark, 0);
+  const tonal = new SchemeTonalSpot(Hct.fromInt(primary), dark, 0);
+  const seeded = Object.fromEntries(SEEDED_KEYS.map((k) => [k, tonal[k] >>> 0])) as SeededColors;
   const scheme: AppSchemeColors = {
     primary: g.primaryOnGlass,
     secondary: accent,
     surface: dark ? settings.backgroundColor : 0xfff6f3ee,
     onSurface: g.textOnBackground,
     onSurfaceVariant: g.mutedText,
-    error: seeded.error >>> 0,
-    onError: seeded.onError >>> 0,
+    error: tonal.error >>> 0,
+    onError: tonal.onError >>> 0,
     surfaceContainerLowest: overlay,
     surfaceContainerLow: overlay,
     surfaceContainer: overlay,
     surfaceContainerHigh: overlay,
     surfaceContainerHighest: overlay,
   };
-  const inkOnPrimary = Contrast.on(g.primaryOnGlass);
+  return assemble({
+    dark,
+    g,
+    accent,
+    seeded,
+    scheme,
+    overlay,
+    overlayText,
+    overlayMuted,
+    inkOnPrimary: Contrast.on(g.primaryOnGlass),
+    status: {
+      error: g.onGlass(scheme.error),
+      warning: g.onGlass(STATUS_HUES.warning),
+      success: g.onGlass(STATUS_HUES.success),
+    },
+  });
+}
+
+function lerpRecord<T extends object>(a: T, b: T, t: number): T {
+  const out: Record<string, number> = {};
+  for (const key of Object.keys(a)) {
+    out[key] = ArgbColor.lerp(
+      (a as Record<string, number>)[key],
+      (b as Record<string, number>)[key],
+      t,
+    );
+  }
+  return out as T;
+}
+
+function lerpInputs(a: ThemeInputs, b: ThemeInputs, t: number): ThemeInputs {
+  const col = (x: number, y: number) => ArgbColor.lerp(x, y, t);
+  return {
+    dark: t < 0.5 ? a.dark : b.dark,
+    g: a.g.lerp(b.g, t),
+    accent: col(a.accent, b.accent),
+    seeded: lerpRecord(a.seeded, b.seeded, t),
+    scheme: lerpRecord(a.scheme, b.scheme, t),
+    overlay: col(a.overlay, b.overlay),
+    overlayText: col(a.overlayText, b.overlayText),
+    overlayMuted: col(a.overlayMuted, b.overlayMuted),
+    inkOnPrimary: col(a.inkOnPrimary, b.inkOnPrimary),
+    status: lerpRecord(a.status, b.status, t),
+  };
+}
+
+function assemble(inputs: ThemeInputs): AppThemeData {
+  const { dark, g, accent, seeded, scheme, overlay, overlayText, overlayMuted, inkOnPrimary } =
+    inputs;
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const at = (c: number, alpha: number) => css(ArgbColor.withAlpha(c, alpha));
 
@@ -294,7 +410,7 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
     timePicker: { text: css(overlayText), help: css(overlayMuted), buttons: css(overlayText) },
   };
 
-  return {
+  const theme: AppThemeData = {
     ...base,
     dark,
     // Cards come out at 3 × roundness: 18.
@@ -303,8 +419,11 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
     garage: g,
     scheme,
     overlayColors: { surface: overlay, text: overlayText, mutedText: overlayMuted },
+    status: inputs.status,
     components,
   };
+  INPUTS.set(theme, inputs);
+  return theme;
 }
 
 let fallbackTheme: AppThemeData | undefined;
@@ -312,11 +431,17 @@ let fallbackTheme: AppThemeData | undefined;
 /** The app theme of a toolkit theme, or the default look's dark theme when it carries none. */
 export function appThemeOf(theme: object | undefined): AppThemeData {
   const candidate = theme as Partial<AppThemeData> | undefined;
-  if (candidate?.garage instanceof GarageTheme && candidate.components && candidate.overlayColors) {
+  if (candidate?.garage instanceof GarageTheme && candidate.components && candidate.status) {
     return candidate as AppThemeData;
   }
   fallbackTheme ??= AppTheme.dark(AppearanceSettings.defaults);
   return fallbackTheme;
+}
+
+/** Any colour as a status ink readable on the theme's glass, as a style string (a hook). */
+export function useStatusInk(): (color: number) => string {
+  const { garage } = useAppTheme();
+  return (color) => ArgbColor.toCss(garage.onGlass(color));
 }
 
 /** The current app theme (a hook). */

@@ -3,8 +3,12 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { ArgbColor } from '../core/utils/argb-color';
 import { Contrast } from '../core/utils/contrast';
-import { AppearanceSettings, type PanelTexture } from '../domain/models/appearance-settings';
-import { AppTheme, appThemeOf } from './app-theme';
+import {
+  AppearanceSettings,
+  colorPresets,
+  PanelTexture,
+} from '../domain/models/appearance-settings';
+import { AppTheme, appThemeOf, STATUS_HUES } from './app-theme';
 import { GarageTheme } from './garage-theme';
 
 const defaults = AppearanceSettings.defaults;
@@ -274,5 +278,63 @@ describe('AppTheme', () => {
 
   it('gives the default dark theme to a toolkit theme without the app values', () => {
     expect(appThemeOf({}).garage).toEqual(GarageTheme.fromSettings(defaults, 'dark'));
+  });
+});
+
+describe('status colours on glass', () => {
+  // Every preset as the owner picks it, on every texture, in the light and the dark look.
+  const looks = colorPresets.flatMap((preset) =>
+    PanelTexture.values.flatMap((texture) =>
+      (['light', 'dark'] as const).map((mode) => [preset.id, texture, mode] as const),
+    ),
+  );
+
+  it.each(looks)(
+    '%s, %s glass, %s: error, warning and success read at 4.5:1',
+    (id, texture, mode) => {
+      const preset = colorPresets.find((p) => p.id === id)!;
+      const settings = defaults
+        .withPreset(preset)
+        .copyWith({ panelTexture: texture, themeMode: mode });
+      const theme = mode === 'light' ? AppTheme.light(settings) : AppTheme.dark(settings);
+      const pane = theme.garage.glassSurfaceColor;
+      for (const ink of [theme.status.error, theme.status.warning, theme.status.success]) {
+        expect(Contrast.ratio(ink, pane)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('lifts the dark red of the light look off the dark smoke glass, and keeps a hue that already reads', () => {
+    const light = AppTheme.light(defaults);
+    // The generated error red of the light scheme on the default smoke glass.
+    expect(Contrast.ratio(light.scheme.error, light.garage.glassSurfaceColor)).toBeLessThan(2.5);
+    expect(
+      Contrast.ratio(light.status.error, light.garage.glassSurfaceColor),
+    ).toBeGreaterThanOrEqual(4.5);
+    expect(light.status.error).not.toBe(light.scheme.error);
+    const dark = AppTheme.dark(defaults);
+    expect(dark.status.warning).toBe(STATUS_HUES.warning);
+  });
+
+  it('differs between the light and the dark look only where the theme says', () => {
+    const light = AppTheme.light(defaults);
+    const dark = AppTheme.dark(defaults);
+    // The text colour is the owner's in both looks.
+    expect(light.garage.textOnGlass).toBe(0xfff7f4ef);
+    expect(dark.garage.textOnGlass).toBe(0xfff7f4ef);
+    // Smoke glass: a lighter base in the light look, and its own outline alpha.
+    expect(ArgbColor.alpha(light.garage.borderColor)).toBe(56);
+    expect(ArgbColor.alpha(dark.garage.borderColor)).toBe(77);
+    expect(Contrast.luminance(light.garage.glassColor)).toBeGreaterThan(
+      Contrast.luminance(dark.garage.glassColor),
+    );
+    expect([light.scheme.surface, dark.scheme.surface]).toEqual([0xfff6f3ee, 0xff151820]);
+    expect(
+      [light.components.input.fill, dark.components.input.fill].map((c) => c.slice(-5)),
+    ).toEqual([
+      ArgbColor.toCss(ArgbColor.withAlpha(light.garage.glassColor, 0.32)).slice(-5),
+      ArgbColor.toCss(ArgbColor.withAlpha(dark.garage.glassColor, 0.18)).slice(-5),
+    ]);
+    expect([light.dark, dark.dark]).toEqual([false, true]);
   });
 });

@@ -106,6 +106,14 @@ export class GarageTheme implements GarageThemeFields {
     Object.freeze(this);
   }
 
+  /**
+   * A status colour (error, failure, warning, success) as it is drawn on glass: the least
+   * blend toward the glass's own ink that reads at 4.5:1 on the pane.
+   */
+  onGlass(color: number): number {
+    return Contrast.ensure(color, this.glassSurfaceColor);
+  }
+
   /** `glassColor` at alpha `glassAlpha`. */
   get glassFill(): number {
     return ArgbColor.withAlpha(this.glassColor, this.glassAlpha);
@@ -213,7 +221,4 @@ export function useGarageTheme(): GarageTheme {
   return GarageTheme.of();
 }
 
-/** Scrolling without an overscroll glow or stretch at the ends; spread onto scroll views and lists. */
-export const GarageScrollBehavior = Object.freeze({
-  overScrollMode: 'never' as const,
-});
+export { GarageScrollBehavior } from './garage-scroll-behavior';

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
 import type { ValueListenable } from '../core/widgets/page-fade-in';
 import { FuelScreen } from '../features/fuel/presentation/fuel-screen';
@@ -16,8 +15,6 @@ export interface MainShellPageProps {
   /** How much of this tab's page is on screen, 0 to 1. */
   visibility: ValueListenable;
 }
-
-const empty = () => <View style={{ flex: 1 }} />;
 
 /** The page of each tab, in tab order. */
 export const mainShellPages: Record<MainTab, (props: MainShellPageProps) => ReactNode> = {

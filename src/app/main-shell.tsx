@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +8,7 @@ import { ValueNotifier } from '../core/utils/value-notifier';
 import { GaragePager, type GaragePagerHandle } from '../core/widgets/garage-pager';
 import { GlassSurface } from '../core/widgets/glass-surface';
 import { useAppTheme } from './app-theme';
+import { SHELL_TAB_PARAM } from './main-shell-address';
 import { mainShellPages } from './main-shell-pages';
 import { TabPageFrame } from './tab-page-frame';
 import { firstMainTab, MainTab } from './main-tab';
@@ -30,25 +32,42 @@ export function tabVisibility(p: number, index: number): number {
   return Math.min(1, Math.max(0, 1 - Math.abs(p - index)));
 }
 
+/**
+ * The shell's tab kept in its route's params (and so in the web address): the tab it
+ * starts on after a reload, and the one it writes whenever the page changes.
+ */
+function useRouteTab(current: MainTab | undefined): MainTab {
+  const navigation = useNavigation();
+  const params = useRoute().params as Record<string, unknown> | undefined;
+  const stored = MainTab.fromName(params?.[SHELL_TAB_PARAM]) ?? firstMainTab;
+  const [start] = useState(stored);
+  useEffect(() => {
+    if (current === undefined || current === stored) return;
+    navigation.setParams({ [SHELL_TAB_PARAM]: current === firstMainTab ? undefined : current });
+  }, [current, stored, navigation]);
+  return start;
+}
+
 /** The home page once onboarding is done: five tab pages and the bar under them. */
 export function MainShell() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const pager = useRef<GaragePagerHandle>(null);
-  const start = MainTab.indexOf(firstMainTab);
-  const [current, setCurrent] = useState<MainTab>(firstMainTab);
+  const [shown, setCurrent] = useState<MainTab | undefined>(undefined);
+  const first = useRouteTab(shown);
+  const current = shown ?? first;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const visibility = useMemo(
     () =>
       Object.fromEntries(
-        MainTab.values.map((tab) => [tab, new ValueNotifier(tab === firstMainTab ? 1 : 0)]),
+        MainTab.values.map((tab) => [tab, new ValueNotifier(tab === first ? 1 : 0)]),
       ) as Record<MainTab, ValueNotifier<number>>,
-    [],
+    [first],
   );
 
   // A tab page is built the first time it comes into view, then kept alive: the start
-  // builds Home alone, however large the other tabs' lists are.
-  const [built, setBuilt] = useState<ReadonlySet<MainTab>>(() => new Set([firstMainTab]));
+  // builds its first tab alone, however large the other tabs' lists are.
+  const [built, setBuilt] = useState<ReadonlySet<MainTab>>(() => new Set([first]));
 
   const openTab = useCallback((tab: MainTab) => {
     pager.current?.animateTo(MainTab.indexOf(tab), TAB_ANIMATION_MS);
@@ -78,7 +97,12 @@ export function MainShell() {
   );
 
   const bar = theme.components.navigationBar;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // Covered by a pushed page, the shell is hidden on the web and measures zero: that
+  // keeps the pages (and the tab) rather than dropping them to re-build them at Home.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    setWidth((was) => (next <= 0 && was !== undefined && was > 0 ? was : next));
+  };
 
   return (
     <View style={styles.shell} testID="main-shell" onLayout={onLayout}>
@@ -89,7 +113,8 @@ export function MainShell() {
           <GaragePager
             ref={pager}
             pages={pages}
-            initialPage={start}
+            initialPage={MainTab.indexOf(first)}
+            testID="main-shell-pager"
             onPosition={onPosition}
             onPageChanged={(i) => setCurrent(MainTab.values[i] ?? firstMainTab)}
           />

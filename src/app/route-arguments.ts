@@ -16,7 +16,8 @@ export interface RouteParams {
 /** An argument that was kept in memory but is gone (the web build was reloaded). */
 export const MISSING_ARGUMENT: unique symbol = Symbol('missing route argument');
 
-const RESERVED = new Set(['arg', 'ref', 't']);
+// The params' own names; "tab" is the shell's tab, carried on every page above it.
+const RESERVED = new Set(['arg', 'ref', 't', 'tab']);
 
 /** A plain object whose every field is a text, none of them named like the params' own. */
 function isTextRecord(value: object): value is Record<string, string> {

@@ -8,8 +8,6 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { garagePaperSettings } from '../core/widgets/garage-icon-settings';
-import { PaperProvider } from 'react-native-paper';
 
 import { useListenable } from '../core/utils/use-listenable';
 import { AppBackground } from '../core/widgets/app-background';
@@ -18,6 +16,7 @@ import { GarageScaffold } from '../core/widgets/garage-scaffold';
 import { GarageSnackHost } from '../core/widgets/garage-snack-bar';
 import type { AppearanceSettings } from '../domain/models/appearance-settings';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
+import { AnimatedThemeProvider } from './animated-theme-provider';
 import { AppTheme } from './app-theme';
 import { ClosingPageShield, ClosingPageShieldLayer } from './closing-page-shield';
 import type { AppDependencies } from './app-dependencies';
@@ -31,6 +30,7 @@ import {
 } from './garage-navigator';
 import { glassFadeRouteOptions } from './glass-fade-route';
 import { MainShell } from './main-shell';
+import { shellTabAddress } from './main-shell-address';
 import { MISSING_ARGUMENT, RouteArguments, type RouteParams } from './route-arguments';
 import { routeNameList } from './route-names';
 
@@ -82,6 +82,7 @@ function UnnamedPageScreen({ route }: PageProps) {
 /** Web addresses for the pages, so a reload comes back to the same page. */
 const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
+  ...shellTabAddress,
   config: {
     initialRouteName: HOME_SCREEN,
     screens: {
@@ -119,7 +120,7 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
   return (
     <DependenciesScope dependencies={dependencies}>
       <GestureHandlerRootView style={styles.root}>
-        <PaperProvider theme={theme} settings={garagePaperSettings}>
+        <AnimatedThemeProvider theme={theme}>
           <View style={styles.root} testID="app-root">
             <AppBackground settings={settings} />
             <NavigationContainer
@@ -147,7 +148,7 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
             <GarageSnackHost />
             <GarageDialogHost />
           </View>
-        </PaperProvider>
+        </AnimatedThemeProvider>
       </GestureHandlerRootView>
     </DependenciesScope>
   );

@@ -50,9 +50,13 @@ describe('the web build under its security policy', () => {
       .getAttribute('content');
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     // CanvasKit's WebAssembly loads once the app is shown.
-    await page.waitForFunction('globalThis.CanvasKit !== undefined', undefined, {
-      timeout: 60000,
-    });
+    // Polled from here: the policy forbids the page's own evaluation of a waiting predicate.
+    const loaded = async () =>
+      page.evaluate(() => (globalThis as { CanvasKit?: unknown }).CanvasKit !== undefined);
+    for (const start = Date.now(); !(await loaded());) {
+      if (Date.now() - start > 60000) throw new Error('CanvasKit did not load within 60 s.');
+      await page.waitForTimeout(100);
+    }
 
     await page.route('https://**/*', (route) => route.fulfill({ status: 204, body: '' }));
     for (const allowed of [

@@ -41,6 +41,11 @@ describe('backgroundLayers', () => {
 });
 
 describe('AppBackground', () => {
+  it('fills the screen with the photo, cropping it rather than leaving bars', () => {
+    render(<AppBackground settings={defaults.copyWith({ backgroundImagePath: '/p/bg.jpg' })} />);
+    expect(screen.getByTestId('app-background-photo').props.resizeMode).toBe('cover');
+  });
+
   it('leaves the black layer when the photo cannot be loaded', async () => {
     render(
       <AppBackground

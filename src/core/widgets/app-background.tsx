@@ -117,10 +117,11 @@ function BackgroundLayerView({ layer }: { layer: BackgroundLayer }) {
   }
 }
 
-/** The owner's photo, scaled down to fit and centred; one that fails to load shows nothing. */
 /**
- * The photo through the app's photo images where there are any (a browser's
- * photos are records, not files it can open); drawn from its address otherwise.
+ * The owner's photo, filling the screen and cropped to it as a background is (never
+ * letterboxed), through the app's photo images where there are any (a browser's photos
+ * are records, not files it can open); drawn from its address otherwise. One that fails
+ * to load shows nothing.
  */
 function BackgroundPhoto({ uri: stored }: { uri: string }) {
   const photoImages = useDependenciesIfAny()?.photoImages;
@@ -141,7 +142,7 @@ function BackgroundPhoto({ uri: stored }: { uri: string }) {
   return (
     <Image
       source={{ uri }}
-      resizeMode="center"
+      resizeMode="cover"
       style={StyleSheet.absoluteFill}
       onError={() => setFailed(true)}
       testID="app-background-photo"

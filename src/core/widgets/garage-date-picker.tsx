@@ -7,6 +7,7 @@ import { ArgbColor } from '../utils/argb-color';
 import { Contrast } from '../utils/contrast';
 import { DateTime } from '../utils/date-time';
 import { garageDialogs, type CloseDialog, type DialogHost } from './garage-dialog-host';
+import { GarageScrollBehavior } from '../../app/garage-theme';
 import { sectionHeadingRole } from './accessibility-roles';
 
 const MONTHS = [
@@ -189,6 +190,7 @@ function GarageDatePickerDialog({ first, initial, last, today, close }: DialogPr
       </View>
       {choosingYear ? (
         <ScrollView
+          {...GarageScrollBehavior}
           ref={yearsScroll}
           style={styles.years}
           onLayout={() => {

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -108,9 +109,18 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
     [moved, pages.length, width],
   );
 
+  const hidden = useRef(false);
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
-    if (next === measured) return;
+    // A page covering this one hides it on the web, and it measures zero: keep the
+    // pages and their width, and put the offset back once it shows again (a hidden
+    // scroller may lose it).
+    if (next <= 0 && width > 0) {
+      hidden.current = true;
+      return;
+    }
+    if (next === measured && !hidden.current) return;
+    hidden.current = false;
     setWidth(next);
     // Stay on the same page when the width changes (first layout, rotation, resize).
     requestAnimationFrame(() =>
@@ -119,7 +129,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (animating || width <= 0) return;
+    if (animating || width <= 0 || hidden.current) return;
     moved(event.nativeEvent.contentOffset.x / width);
   };
 
@@ -129,7 +139,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
         <ScrollView
           ref={scroll}
           horizontal
-          pagingEnabled={!animating}
+          {...paging(animating)}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -140,7 +150,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
           {...GarageScrollBehavior}
         >
           {pages.map((content, i) => (
-            <View key={i} style={{ width }}>
+            <View key={i} style={[snapChild, { width }]}>
               {content}
             </View>
           ))}
@@ -149,6 +159,20 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
     </View>
   );
 });
+
+/**
+ * Snapping to whole pages, off while an animation moves the pager. On the web the pager
+ * snaps with its own styles: react-native-web's `pagingEnabled` wraps each page in a box
+ * of its own, which leaves the page as tall as its content rather than the pager (so a
+ * tab page cannot scroll) and re-mounts every page whenever paging is switched off and
+ * on again.
+ */
+function paging(animating: boolean): { pagingEnabled?: boolean; style?: object } {
+  if (Platform.OS !== 'web') return { pagingEnabled: !animating };
+  return { style: { scrollSnapType: animating ? 'none' : 'x mandatory' } };
+}
+
+const snapChild = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as object) : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -27,14 +27,18 @@ export function GarageScaffold({
 }: GarageScaffoldProps) {
   const { components } = useAppTheme();
   const bar = components.appBar;
-  // A pushed page gets its back action unless it brings its own leading control.
+  // A pushed page gets its back action unless it brings its own leading control. The
+  // stack's first page (the shell's tabs) never does, even while a page lies over it.
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const pushed =
+    navigation?.canGoBack() === true && navigation.getState().routes[0]?.key !== route?.key;
   const back =
-    leading === undefined && navigation?.canGoBack() ? (
+    leading === undefined && pushed ? (
       <Appbar.Action
         icon="arrow-left"
         color={bar.foreground}
-        onPress={() => navigation.goBack()}
+        onPress={() => navigation?.goBack()}
         accessibilityLabel="Back"
         testID="page-back"
       />

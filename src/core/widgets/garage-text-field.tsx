@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from '
 import { HelperText, Icon, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../../app/app-theme';
+import { ArgbColor } from '../utils/argb-color';
 import type { IconSource } from './glass-icon';
 
 type PassedProps = Pick<
@@ -56,7 +57,7 @@ export function GarageTextField({
   inputRef,
   ...passed
 }: GarageTextFieldProps) {
-  const { components, colors } = useAppTheme();
+  const { components, status } = useAppTheme();
   const input = components.input;
   return (
     <View>
@@ -83,7 +84,7 @@ export function GarageTextField({
         <HelperText
           type="error"
           visible
-          style={{ color: colors.error }}
+          style={{ color: ArgbColor.toCss(status.error) }}
           testID={testID ? `${testID}-error` : undefined}
         >
           {error}

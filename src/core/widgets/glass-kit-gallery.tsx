@@ -28,6 +28,7 @@ import { GlassSectionCard } from './glass-section-card';
 import { PageFadeIn } from './page-fade-in';
 import { SectionHeader } from './section-header';
 import { showThemeColorPicker } from './theme-color-picker';
+import { GarageScrollBehavior } from '../../app/garage-theme';
 
 testBuildOnly('glass-kit-gallery');
 
@@ -90,7 +91,7 @@ export function GlassKitGallery({ texture, brightness, dialog }: GlassKitGallery
             />,
           ]}
           body={
-            <ScrollView contentContainerStyle={styles.body} overScrollMode="never">
+            <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.body}>
               <SectionHeader title="Section header" />
               <GlassSectionCard
                 title="Section card"

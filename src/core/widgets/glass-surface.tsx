@@ -4,6 +4,7 @@ import { ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useGarageTheme } from '../../app/garage-theme';
 import { ArgbColor } from '../utils/argb-color';
+import { useAnimatedNumber } from '../utils/change-animation';
 import { BorderRadii } from './border-radii';
 import { insetStyle, type EdgeInsets } from './edge-insets';
 import { GlassBackdrop } from './glass-backdrop';
@@ -58,10 +59,9 @@ export function GlassSurface({
   const theme = useTheme();
   const radii = BorderRadii.of(borderRadius, 22);
   const corners = BorderRadii.style(radii);
-  const fill = ArgbColor.withAlpha(
-    garage.glassColor,
-    glassFillAlpha(garage.glassAlpha, opacityBoost),
-  );
+  // The pane's own change (its boost) moves over 200 ms; the theme's colours move at the root.
+  const boost = useAnimatedNumber(opacityBoost);
+  const fill = ArgbColor.withAlpha(garage.glassColor, glassFillAlpha(garage.glassAlpha, boost));
 
   // Content on glass reads its colours from the glass values.
   const onGlass = garage.textOnGlass;

@@ -6,6 +6,7 @@ import Svg, {
   Filter,
   G,
   LinearGradient,
+  Path,
   RadialGradient,
   Rect,
   Stop,
@@ -13,12 +14,46 @@ import Svg, {
 
 import type { TextureStep } from './panel-texture-painter';
 
+/** Each corner's radius, already clamped to half the shorter side. */
+export interface CornerRadii {
+  topLeft: number;
+  topRight: number;
+  bottomRight: number;
+  bottomLeft: number;
+}
+
 interface Props {
   steps: readonly TextureStep[];
   width: number;
   height: number;
-  radius: number;
+  radii: CornerRadii;
   testID?: string;
+}
+
+/** An SVG path of the rectangle at (x, y) of w × h with each corner rounded by its radius. */
+export function roundedRectPath(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: CornerRadii,
+): string {
+  const c = (v: number) => Math.max(0, Math.min(v, w / 2, h / 2));
+  const [tl, tr, br, bl] = [c(r.topLeft), c(r.topRight), c(r.bottomRight), c(r.bottomLeft)];
+  const arc = (radius: number, ex: number, ey: number) =>
+    radius > 0 ? `A${radius} ${radius} 0 0 1 ${ex} ${ey}` : `L${ex} ${ey}`;
+  return [
+    `M${x + tl} ${y}`,
+    `L${x + w - tr} ${y}`,
+    arc(tr, x + w, y + tr),
+    `L${x + w} ${y + h - br}`,
+    arc(br, x + w - br, y + h),
+    `L${x + bl} ${y + h}`,
+    arc(bl, x, y + h - bl),
+    `L${x} ${y + tl}`,
+    arc(tl, x + tl, y),
+    'Z',
+  ].join(' ');
 }
 
 /**
@@ -26,7 +61,7 @@ interface Props {
  * (also on a web build without CanvasKit). SVG has no additive blending; white at these
  * low alphas laid over the pane looks the same to the eye.
  */
-export function PanelTextureFallback({ steps, width: w, height: h, radius, testID }: Props) {
+export function PanelTextureFallback({ steps, width: w, height: h, radii, testID }: Props) {
   const id = 'pt' + useId().replace(/[^a-zA-Z0-9]/g, '');
   const short = Math.min(w, h);
   const inset = 1.2;
@@ -34,7 +69,7 @@ export function PanelTextureFallback({ steps, width: w, height: h, radius, testI
     <Svg width={w} height={h} style={{ position: 'absolute', left: 0, top: 0 }} testID={testID}>
       <Defs>
         <ClipPath id={`${id}clip`}>
-          <Rect x={0} y={0} width={w} height={h} rx={radius} ry={radius} />
+          <Path d={roundedRectPath(0, 0, w, h, radii)} />
         </ClipPath>
         <RadialGradient
           id={`${id}glowTL`}
@@ -102,22 +137,30 @@ export function PanelTextureFallback({ steps, width: w, height: h, radius, testI
               return <Rect key={i} width={w} height={h} fill={`url(#${id}vignette)`} />;
             case 'sheen':
               return <Rect key={i} width={w} height={0.46 * h} fill={`url(#${id}sheen)`} />;
-            case 'lip':
+            case 'lip': {
+              const inner = (v: number) => Math.max(0, v - inset);
               return (
-                <Rect
+                <Path
                   key={i}
-                  x={inset}
-                  y={inset}
-                  width={Math.max(0, w - 2 * inset)}
-                  height={Math.max(0, h - 2 * inset)}
-                  rx={Math.max(0, radius - inset)}
-                  ry={Math.max(0, radius - inset)}
+                  d={roundedRectPath(
+                    inset,
+                    inset,
+                    Math.max(0, w - 2 * inset),
+                    Math.max(0, h - 2 * inset),
+                    {
+                      topLeft: inner(radii.topLeft),
+                      topRight: inner(radii.topRight),
+                      bottomRight: inner(radii.bottomRight),
+                      bottomLeft: inner(radii.bottomLeft),
+                    },
+                  )}
                   fill="none"
                   stroke={`url(#${id}lip)`}
                   strokeWidth={6}
                   filter={`url(#${id}blur)`}
                 />
               );
+            }
           }
         })}
       </G>

@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { BorderRadii } from './border-radii';
 import { GlassShaders } from './glass-shaders';
 import { PanelTextureFallback } from './panel-texture-fallback';
 import { PanelTexturePainter, type TexturePaint } from './panel-texture-painter';
-import { ShaderCanvasSlot } from './shader-canvas-budget';
+import { ShaderTextureView } from './shader-texture-view';
 import { skiaModule } from './skia-access';
 
 interface Props {
@@ -46,35 +46,30 @@ export function PanelTextureLayer({ borderRadius }: Props) {
     const { width, height } = e.nativeEvent.layout;
     setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
   };
-  const radius = painter.uniforms(size.w, size.h)[5];
+  const [tl, tr, br, bl] = painter.quarters(size.w, size.h).map((q) => q.radius);
   const fallback = (
     <PanelTextureFallback
       steps={painter.fallbackSteps()}
       width={size.w}
       height={size.h}
-      radius={radius}
+      radii={{ topLeft: tl, topRight: tr, bottomRight: br, bottomLeft: bl }}
       testID="panel-texture-fallback"
     />
   );
 
+  // A paint that the drawing surface could not draw falls back for that paint only.
+  const [failedSeq, setFailedSeq] = useState(-1);
+  const seq = current.seq;
+  const onFail = useCallback(() => setFailedSeq(seq), [seq]);
+
   let content: ReactNode = null;
-  if (paint.kind === 'fallback') {
+  if (paint.kind === 'fallback' || (paint.kind === 'shader' && failedSeq === seq)) {
     content = fallback;
   } else if (paint.kind === 'shader') {
-    const skia = skiaModule();
-    content = skia ? (
-      <ShaderCanvasSlot fallback={fallback}>
-        {/* Keyed per paint, so a failure falls back for that paint only. */}
-        <ShaderBoundary key={current.seq} fallback={fallback}>
-          <View style={StyleSheet.absoluteFill} testID="panel-texture-shader">
-            <skia.Canvas style={StyleSheet.absoluteFill}>
-              <skia.Picture picture={paint.picture} />
-            </skia.Canvas>
-          </View>
-        </ShaderBoundary>
-      </ShaderCanvasSlot>
-    ) : (
-      fallback
+    content = (
+      <ShaderBoundary key={seq} fallback={fallback}>
+        <ShaderTextureView picture={paint.picture} width={size.w} height={size.h} onFail={onFail} />
+      </ShaderBoundary>
     );
   }
 

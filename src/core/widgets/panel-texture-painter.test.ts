@@ -8,7 +8,7 @@ import type { Skia as SkiaApi } from '@shopify/react-native-skia';
 import type { PanelTexture } from '../../domain/models/appearance-settings';
 import { BorderRadii } from './border-radii';
 import { compileGlassProgram, GlassShaders, type GlassProgram } from './glass-shaders';
-import { PanelTexturePainter } from './panel-texture-painter';
+import { PanelTexturePainter, type TexturePaint } from './panel-texture-painter';
 
 // Real Skia on CanvasKit (wasm) under Node, as the web build draws.
 let Skia: typeof SkiaApi;
@@ -25,6 +25,20 @@ beforeAll(async () => {
 
 const SHADER = readFileSync(join(__dirname, '../../../public/shaders/glass_frost.frag'), 'utf8');
 const corners22 = BorderRadii.all(22);
+
+/** The alpha of each pixel of a paint drawn on a w × h surface. */
+function drawnAlpha(result: TexturePaint, w: number, h: number): (x: number, y: number) => number {
+  const surface = Skia.Surface.Make(w, h)!;
+  const canvas = surface.getCanvas();
+  canvas.drawPicture((result as { picture: Parameters<typeof canvas.drawPicture>[0] }).picture);
+  const pixels = surface.makeImageSnapshot().readPixels(0, 0, {
+    width: w,
+    height: h,
+    colorType: 4,
+    alphaType: 1,
+  } as never) as Uint8Array;
+  return (x, y) => pixels[(y * w + x) * 4 + 3];
+}
 
 function painter(texture: PanelTexture, program?: GlassProgram) {
   return new PanelTexturePainter(texture, 0.5, true, corners22, program);
@@ -98,18 +112,24 @@ describe('PanelTexturePainter', () => {
     ]);
     const result = painter('crystal', program).paint(200, 30, Skia);
     expect(result.kind).toBe('shader');
-    const surface = Skia.Surface.Make(200, 30)!;
-    const canvas = surface.getCanvas();
-    canvas.drawPicture((result as { picture: Parameters<typeof canvas.drawPicture>[0] }).picture);
-    const pixels = surface.makeImageSnapshot().readPixels(0, 0, {
-      width: 200,
-      height: 30,
-      colorType: 4,
-      alphaType: 1,
-    } as never) as Uint8Array;
-    const alphaAt = (x: number, y: number) => pixels[(y * 200 + x) * 4 + 3];
+    const alphaAt = drawnAlpha(result, 200, 30);
     expect(alphaAt(100, 4)).toBeGreaterThan(0); // the lit top edge
     expect(alphaAt(0, 0)).toBe(0); // outside the rounded corner
+  });
+
+  it('follows each corner of a pane whose corners differ: square ones are frosted to the tip', () => {
+    const program = compileGlassProgram(SHADER, { Skia } as never);
+    const topOnly = { topLeft: 22, topRight: 22, bottomRight: 0, bottomLeft: 0 };
+    const result = new PanelTexturePainter('clear', 0.5, false, topOnly, program).paint(
+      200,
+      60,
+      Skia,
+    );
+    const alphaAt = drawnAlpha(result, 200, 60);
+    expect(alphaAt(1, 58)).toBeGreaterThan(0); // the square bottom-left corner
+    expect(alphaAt(198, 58)).toBeGreaterThan(0); // the square bottom-right corner
+    expect(alphaAt(1, 1)).toBe(0); // outside the rounded top-left corner
+    expect(alphaAt(198, 1)).toBe(0);
   });
 
   it('falls back for the one paint when the shader fails', () => {

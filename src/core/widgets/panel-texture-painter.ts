@@ -96,22 +96,62 @@ export class PanelTexturePainter {
     return { kind: 'fallback', steps: this.fallbackSteps() };
   }
 
+  /**
+   * The corners of a w × h pane, each clamped to half the shorter side, and the quarter of
+   * the pane each one governs. Corners that differ are drawn a quarter at a time, each with
+   * its own radius uniform, so the frost follows every corner of the pane.
+   */
+  quarters(w: number, h: number): { x: number; y: number; w: number; h: number; radius: number }[] {
+    const limit = Math.min(w, h) / 2;
+    const r = (v: number) => Math.min(Math.max(v, 0), limit);
+    const hw = w / 2;
+    const hh = h / 2;
+    const b = this.borderRadius;
+    return [
+      { x: 0, y: 0, w: hw, h: hh, radius: r(b.topLeft) },
+      { x: hw, y: 0, w: w - hw, h: hh, radius: r(b.topRight) },
+      { x: hw, y: hh, w: w - hw, h: h - hh, radius: r(b.bottomRight) },
+      { x: 0, y: hh, w: hw, h: h - hh, radius: r(b.bottomLeft) },
+    ];
+  }
+
   private _record(w: number, h: number, program: GlassProgram, skia: typeof Skia): SkPicture {
     const bounds = skia.XYWHRect(0, 0, w, h);
     const recorder = skia.PictureRecorder();
     const canvas = recorder.beginRecording(bounds);
     const uniforms = this.uniforms(w, h);
+    const intersect = 1 as Parameters<typeof canvas.clipRRect>[1];
+    const quarters = this.quarters(w, h);
+    const uniform = quarters.every((q) => q.radius === quarters[0].radius);
     canvas.save();
     try {
-      // The pane's own view clips each corner exactly; this clip keeps the shader inside.
-      const radius = uniforms[5];
-      const intersect = 1 as Parameters<typeof canvas.clipRRect>[1];
-      canvas.clipRRect(skia.RRectXY(bounds, radius, radius), intersect, true);
-      const shader = program.effect.makeShader(uniforms);
-      if (!shader) throw new Error('no shader');
+      const corner = (i: number) => ({ x: quarters[i].radius, y: quarters[i].radius });
+      canvas.clipRRect(
+        {
+          rect: bounds,
+          topLeft: corner(0),
+          topRight: corner(1),
+          bottomRight: corner(2),
+          bottomLeft: corner(3),
+        },
+        intersect,
+        true,
+      );
       const paint = skia.Paint();
-      paint.setShader(shader);
-      canvas.drawRect(bounds, paint);
+      const shade = (radius: number) => {
+        const shader = program.effect.makeShader([...uniforms.slice(0, 5), radius]);
+        if (!shader) throw new Error('no shader');
+        paint.setShader(shader);
+      };
+      if (uniform) {
+        shade(uniforms[5]);
+        canvas.drawRect(bounds, paint);
+      } else {
+        for (const q of quarters) {
+          shade(q.radius);
+          canvas.drawRect(skia.XYWHRect(q.x, q.y, q.w, q.h), paint);
+        }
+      }
     } finally {
       canvas.restore();
     }

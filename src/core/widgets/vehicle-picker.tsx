@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useGarageNavigator, type GarageNavigator } from '../../app/garage-navigator';
-import { GarageTheme } from '../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../app/garage-theme';
 import { RouteNames } from '../../app/route-names';
 import type { Vehicle } from '../../domain/models/vehicle';
 import { ArgbColor } from '../utils/argb-color';
@@ -122,7 +122,11 @@ function VehiclePickerSheet({ vehicles, message, onPick }: SheetProps) {
         <Text variant="bodySmall" style={[styles.prompt, { color: subtle }]}>
           {message}
         </Text>
-        <ScrollView style={{ maxHeight: height * 0.45 }} testID="vehicle-picker-list">
+        <ScrollView
+          {...GarageScrollBehavior}
+          style={{ maxHeight: height * 0.45 }}
+          testID="vehicle-picker-list"
+        >
           {vehicles.map((vehicle) => (
             <TouchableRipple
               key={vehicle.id}

@@ -16,6 +16,7 @@ import { QuorviException } from './quorvi-exception';
 import type { QuorviKeyStore } from './quorvi-key-store';
 import { quorviProviders, type QuorviProvider } from './quorvi-message';
 import type { QuorviModel } from './quorvi-model';
+import { GarageScrollBehavior } from '../../app/garage-theme';
 
 export const QUORVI_TEST_FAILED = 'The provider request failed. Try again.';
 // The secure store itself can fail (an entry that no longer decrypts, a locked keychain).
@@ -287,7 +288,7 @@ export function QuorviSettings({
       {error !== undefined && (
         <Text
           variant="bodyMedium"
-          style={{ color: theme.colors.error }}
+          style={{ color: ArgbColor.toCss(theme.status.error) }}
           testID="quorvi-error"
           accessibilityLiveRegion="polite"
         >
@@ -323,7 +324,7 @@ function ModelListDialog({
       <Text variant="titleMedium" style={[styles.dialogTitle, { color: overlay.text }]}>
         {title}
       </Text>
-      <ScrollView>
+      <ScrollView {...GarageScrollBehavior}>
         {items.map((model) => (
           <Pressable
             key={model.id}

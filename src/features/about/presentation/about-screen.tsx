@@ -14,6 +14,7 @@ import { deviceClipboard, type TextClipboard } from '../../../data/services/clip
 import { MAKER_CONTACT_EMAIL } from '../../legal/maker-contact';
 import { AppVersion } from '../app-version';
 import { OpenSourceLicensesPage } from './open-source-licenses-page';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 /** The app's name and version, its legal texts and licences, feedback and the contact address. */
@@ -39,7 +40,7 @@ export function AboutScreen({ clipboard = deviceClipboard }: { clipboard?: TextC
     <GarageScaffold
       title="About"
       body={
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
           <Text
             variant="headlineSmall"
             {...sectionHeadingRole}

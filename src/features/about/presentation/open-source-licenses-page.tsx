@@ -5,6 +5,7 @@ import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { AppVersion } from '../app-version';
 import licenses from '../open-source-licenses.json';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 export interface OpenSourcePackage {
   readonly name: string;
@@ -25,6 +26,7 @@ export function OpenSourceLicensesPage() {
   const muted = ArgbColor.toCss(g.mutedText);
   return (
     <FlatList
+      {...GarageScrollBehavior}
       testID="open-source-licenses"
       // Rows hold no control, so the list itself takes keyboard focus to scroll.
       tabIndex={0}

@@ -53,6 +53,7 @@ import { useAiReplyStream } from '../../diagnostics/presentation/ai-reply-stream
 import { AiSetupPrompt } from '../../diagnostics/presentation/ai-setup-prompt';
 import { AddFuelArguments } from '../../fuel/presentation/add-fuel-screen';
 import { AddServiceArguments } from '../../maintenance/presentation/add-service-screen';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 export const PHOTO_AGAIN =
   'Attach the photo again, then send. Photos are not kept after a failed request.';
@@ -291,7 +292,12 @@ export function VehicleAssistantScreen({ vehicleId }: { vehicleId: string }) {
   } else if (s.bubbles.length > 0) {
     const last = s.bubbles[s.bubbles.length - 1];
     conversation = (
-      <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.list}>
+      <ScrollView
+        {...GarageScrollBehavior}
+        ref={scroll}
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+      >
         {s.bubbles.map((b) => (
           <MessageBubble key={b.id} bubble={b} onOpenDraft={openDraft} />
         ))}
@@ -302,7 +308,7 @@ export function VehicleAssistantScreen({ vehicleId }: { vehicleId: string }) {
     );
   } else {
     conversation = (
-      <ScrollView contentContainerStyle={styles.intro}>
+      <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.intro}>
         <Icon
           source="creation-outline"
           size={36}

@@ -21,7 +21,7 @@ export function AiErrorNotice({ message, onRetry }: AiErrorNoticeProps) {
           <Icon
             source="alert-circle-outline"
             size={24}
-            color={ArgbColor.toCss(theme.scheme.error)}
+            color={ArgbColor.toCss(theme.status.error)}
           />
           <View style={styles.gap} />
           <View style={styles.column}>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useIsShown } from '../../../core/utils/use-is-shown';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
@@ -80,7 +80,7 @@ export function AiExplainScreen({ title, messages }: AiExplainRouteArgs) {
     content = <AiSetupPrompt onRetry={() => void start()} />;
   } else {
     content = (
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
         <Text variant="bodySmall" style={[styles.note, muted]}>
           Using the readings and readiness data that are available.
         </Text>

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
@@ -14,7 +14,7 @@ export const AI_SETUP_EXPLANATION =
 export function AiSetupPrompt({ onRetry }: { onRetry: () => void }) {
   const garage = GarageTheme.of();
   return (
-    <ScrollView contentContainerStyle={styles.list} overScrollMode="never">
+    <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
       <GlassSurface padding={{ left: 16, top: 18, right: 16, bottom: 16 }}>
         <View style={styles.column}>
           <Icon source="key-outline" size={24} color={ArgbColor.toCss(garage.primaryOnGlass)} />

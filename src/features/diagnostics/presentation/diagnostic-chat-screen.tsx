@@ -38,6 +38,7 @@ import { AiDisclaimer } from './ai-disclaimer';
 import { AiErrorNotice } from './ai-error-notice';
 import { useAiReplyStream } from './ai-reply-stream';
 import { AiSetupPrompt } from './ai-setup-prompt';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 /** What opens the diagnosis chat: the vehicle, what was read from it, and an optional focus. */
 export interface DiagnosticChatArgs {
@@ -490,7 +491,11 @@ function Messages(props: {
     );
   }
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.messages}>
+    <ScrollView
+      {...GarageScrollBehavior}
+      style={styles.fill}
+      contentContainerStyle={styles.messages}
+    >
       {messages.map((m) => (
         <Bubble key={m.id} fromOwner={m.role === 'user'} text={m.text} />
       ))}

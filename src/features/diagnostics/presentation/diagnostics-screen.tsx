@@ -54,6 +54,7 @@ import {
   systemRecordingTimers,
   type RecordingTimers,
 } from './snapshot-capture-recording';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 /** The usual address of ELM327 Wi-Fi adapters on their own network. */
 export const DEFAULT_WIFI_HOST = '192.168.0.10';
@@ -458,6 +459,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
   const bar = theme.components.tabBar;
   return (
     <ScrollView
+      {...GarageScrollBehavior}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.tabBar}
@@ -497,6 +499,7 @@ function PickerView({
   const { controller } = controls;
   return (
     <ScrollView
+      {...GarageScrollBehavior}
       contentContainerStyle={styles.picker}
       keyboardShouldPersistTaps="handled"
       testID="diagnostics-picker"

@@ -42,7 +42,7 @@ function MilBanner({ status }: { status: ObdMonitorStatus }) {
         <Icon
           source={status.milOn ? 'alert' : 'check-circle-outline'}
           size={22}
-          color={ArgbColor.toCss(status.milOn ? theme.scheme.error : garage.accentOnGlass)}
+          color={ArgbColor.toCss(status.milOn ? theme.status.error : garage.accentOnGlass)}
         />
         <Text
           variant="titleSmall"

@@ -74,7 +74,7 @@ export const ReadinessCard = memo(function ReadinessCard({ status }: { status: O
             <Icon
               source={m.complete ? 'check-circle' : 'timelapse'}
               size={18}
-              color={ArgbColor.toCss(m.complete ? OBD_GREEN : OBD_AMBER)}
+              color={ink(m.complete ? OBD_GREEN : OBD_AMBER)}
             />
             <Text variant="bodyMedium" style={[styles.monitorName, { color: text }]}>
               {m.name}

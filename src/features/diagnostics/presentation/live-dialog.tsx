@@ -10,6 +10,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export interface LiveDialogAction {
@@ -50,7 +51,12 @@ export function LiveDialog({ title, children, actions, testID, width }: LiveDial
         {title}
       </Text>
       {/* Reachable from the keyboard, so a long body can be scrolled without a pointer. */}
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} tabIndex={0}>
+      <ScrollView
+        {...GarageScrollBehavior}
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        tabIndex={0}
+      >
         {children}
       </ScrollView>
       <View style={styles.actions}>

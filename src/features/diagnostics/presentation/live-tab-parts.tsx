@@ -23,11 +23,12 @@ import {
 import type { MarketRegion } from '../../../domain/models/user-preferences';
 import { formatObdReading, formatObdSecondary } from './obd-value-format';
 import { OBD_AMBER, useStatusInk } from './obd-status-banner';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 /** A tab page: a scrolling column with room at its bottom. */
 export function LiveTabPage({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <ScrollView contentContainerStyle={styles.page} testID={testID}>
+    <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.page} testID={testID}>
       {children}
     </ScrollView>
   );

@@ -5,7 +5,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { RouteNames } from '../../../app/route-names';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { DateTime } from '../../../core/utils/date-time';
@@ -247,7 +247,7 @@ export function LongFormSessionScreen({ args }: { args: LongFormSessionArgs }) {
     <GarageScaffold
       title="Long diagnosis"
       body={
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
           <Text variant="bodyLarge" style={onBackground}>
             {args.continuous
               ? 'Running until you stop or the adapter disconnects.'

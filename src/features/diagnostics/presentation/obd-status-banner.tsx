@@ -1,9 +1,8 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../../app/app-theme';
+import { STATUS_HUES, useAppTheme, useStatusInk } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
-import { Contrast } from '../../../core/utils/contrast';
 import { garageDialogs, type DialogHost } from '../../../core/widgets/garage-dialog-host';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import type { IconSource } from '../../../core/widgets/glass-icon';
@@ -12,15 +11,11 @@ import type { ObdExchange } from '../../../domain/services/obd-exchange';
 import { LiveDialog } from './live-dialog';
 
 /** Ready, passed, cleared, connected. */
-export const OBD_GREEN = 0xff7dcea0;
+export const OBD_GREEN = STATUS_HUES.success;
 /** Not ready, permanent codes remain. */
-export const OBD_AMBER = 0xffe0b15a;
+export const OBD_AMBER = STATUS_HUES.warning;
 
-/** A status colour as it can be read on the theme's glass. */
-export function useStatusInk(): (color: number) => string {
-  const { garage } = useAppTheme();
-  return (color) => ArgbColor.toCss(Contrast.ensure(color, garage.glassSurfaceColor));
-}
+export { useStatusInk };
 
 /** The banner's wording for one status text. */
 export interface ObdStatusCopy {
@@ -110,7 +105,7 @@ export function ObdStatusBanner({ text, onRetry, testID }: ObdStatusBannerProps)
     <View style={styles.outer} testID={testID}>
       <GlassSurface padding={{ horizontal: 16, vertical: 14 }}>
         <View accessible accessibilityLabel={`${copy.title}. ${copy.body}`} style={styles.row}>
-          <Icon source={copy.icon} size={24} color={ArgbColor.toCss(theme.scheme.error)} />
+          <Icon source={copy.icon} size={24} color={ArgbColor.toCss(theme.status.error)} />
           <View style={styles.texts}>
             <Text variant="titleSmall" style={[styles.title, { color: ink }]}>
               {copy.title}

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator, type GarageNavigator } from '../../../app/garage-navigator';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { RouteNames } from '../../../app/route-names';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useIsShown } from '../../../core/utils/use-is-shown';
@@ -135,6 +135,7 @@ function ReportBody({
 
   return (
     <FlatList
+      {...GarageScrollBehavior}
       data={ordered}
       keyExtractor={statKey}
       renderItem={({ item }) => <StatCard stat={item} region={region} />}

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useStream } from '../../../core/utils/use-stream';
 import { EmptyState } from '../../../core/widgets/empty-state';
@@ -144,7 +144,7 @@ function CompareBody({
   const [added, cleared] = codeChanges(earlier, later);
   return (
     // Reachable by keyboard: nothing inside it takes focus.
-    <ScrollView contentContainerStyle={styles.list} tabIndex={0}>
+    <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list} tabIndex={0}>
       <GlassSurface padding={16}>
         <Text variant="titleSmall">{`Earlier · ${snapshotWhen(earlier.capturedAt)}`}</Text>
         {earlier.note.trim() !== '' && (

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { DateTime } from '../../../core/utils/date-time';
 import { useIsShown } from '../../../core/utils/use-is-shown';
@@ -285,7 +285,11 @@ function Detail({
   const analysis = snapshot.analysis;
 
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      {...GarageScrollBehavior}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text variant="titleMedium" style={onBackground}>
         {snapshotWhen(snapshot.capturedAt)}
       </Text>
@@ -541,7 +545,7 @@ function AnalyzeConfirmDialog({
       <Text variant="titleLarge" style={ink}>
         Analyze this snapshot?
       </Text>
-      <ScrollView style={styles.dialogBody}>
+      <ScrollView {...GarageScrollBehavior} style={styles.dialogBody}>
         <Text variant="bodyMedium" style={ink}>
           A short summary of the stats, trouble codes, this vehicle, and earlier snapshots goes to
           the provider for your key. The raw recording stays on this phone.

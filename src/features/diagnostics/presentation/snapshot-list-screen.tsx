@@ -5,7 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { RouteNames } from '../../../app/route-names';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useStream } from '../../../core/utils/use-stream';
@@ -84,7 +84,7 @@ export function DiagnosticSnapshotsScreen({ vehicleId }: { vehicleId: string }) 
         message="Connect a reader in Diagnostics and save a snapshot, a short recording, or a long-form report."
       />
     ) : (
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
         <Text variant="titleSmall" style={[styles.heading, onBackground]} {...sectionHeadingRole}>
           Long-form reports
         </Text>

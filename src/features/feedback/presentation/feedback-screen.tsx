@@ -19,6 +19,7 @@ import {
   type FeedbackCategory,
   type FeedbackKind,
 } from '../feedback-client';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export const FeedbackMessages = Object.freeze({
@@ -118,7 +119,11 @@ export function FeedbackScreen({ kind }: { kind: FeedbackKind }) {
     <GarageScaffold
       title={kind === 'feature' ? 'Suggest a feature' : 'Report a bug'}
       body={
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          {...GarageScrollBehavior}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text variant="bodyMedium" style={{ color: text }}>
             {`Only what you type here is sent, plus the app version (${AppVersion.feedback}) and the operating system name. Vehicles, VINs, and your AI key stay on this phone.`}
           </Text>

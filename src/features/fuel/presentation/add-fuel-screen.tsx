@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { DateTime } from '../../../core/utils/date-time';
@@ -189,7 +189,11 @@ export function AddFuelScreen({ vehicleId, draft }: AddFuelScreenProps) {
     const ink = ArgbColor.toCss(garage.textOnGlass);
     const subtle = ArgbColor.toCss(garage.subtleText);
     body = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        {...GarageScrollBehavior}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
         {draft !== undefined && <AiPrefillBanner />}
         <GlassSectionCard title={vehicle.displayName} subtitle="Gallons and odometer are required.">
           <View style={styles.fields}>

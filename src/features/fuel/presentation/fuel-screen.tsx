@@ -13,6 +13,7 @@ import type { FuelRecord } from '../../../domain/models/fuel-record';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { vehiclesByName } from '../../maintenance/presentation/maintenance-screen';
 import { RowsPanel, ServiceRow } from '../../maintenance/presentation/service-rows';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 const noVehicles: readonly Vehicle[] = [];
 const noFillUps: readonly FuelRecord[] = [];
@@ -50,7 +51,11 @@ export function FuelScreen() {
       testID="fuel-screen"
       body={
         <View style={styles.column}>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+          <ScrollView
+            {...GarageScrollBehavior}
+            style={styles.scroll}
+            contentContainerStyle={styles.list}
+          >
             <RowsPanel
               items={fillUps}
               empty={{

@@ -54,6 +54,7 @@ import {
   useVehicleExtras,
   useDriveChoices,
 } from './add-vehicle-form-parts';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 type Stage = 'form' | 'trim' | 'inspection' | 'aiChecklist';
 
@@ -327,7 +328,11 @@ export function AddVehicleScreen() {
   let content: ReactNode;
   if (stage === 'form') {
     content = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        {...GarageScrollBehavior}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
         <GlassSectionCard
           title="Required"
           subtitle="Marked *. The VIN gives us the year, make, model, engine, and whether this is a car or a motorcycle. Trim is chosen next."
@@ -396,7 +401,11 @@ export function AddVehicleScreen() {
     }
     const customBlank = customTrim.trim() === '';
     content = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        {...GarageScrollBehavior}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
         <GlassSectionCard
           title="Decoded specs"
           subtitle={
@@ -526,7 +535,7 @@ export function AddVehicleScreen() {
     );
   } else if (stage === 'inspection') {
     content = (
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
         <GlassSectionCard
           title="How should we start?"
           subtitle="A basic inspection is selected by default. The first inspection also asks when each factory service was last done so the calendar can line up with this vehicle."
@@ -607,7 +616,7 @@ function ErrorNotice({ message, onContinue }: { message: string; onContinue?: ()
   return (
     <GlassSurface padding={14} testID="add-vehicle-error">
       <View style={styles.noticeRow}>
-        <Icon source="alert-circle-outline" size={20} color={theme.colors.error} />
+        <Icon source="alert-circle-outline" size={20} color={ArgbColor.toCss(theme.status.error)} />
         <Text
           variant="bodyMedium"
           style={[styles.grow, { color: ArgbColor.toCss(theme.garage.textOnGlass) }]}

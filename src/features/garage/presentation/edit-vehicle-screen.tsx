@@ -30,6 +30,7 @@ import {
   useVehicleExtras,
   useDriveChoices,
 } from './add-vehicle-form-parts';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 export const EDIT_NOT_SAVED = 'Could not save this vehicle.';
 
@@ -134,7 +135,11 @@ export function EditVehicleScreen({ vehicleId }: { vehicleId: string }) {
   } else {
     const identity = vehicle.identityParts(true).join(' ');
     body = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        {...GarageScrollBehavior}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
         <GlassSectionCard
           title="Vehicle"
           subtitle={identity === '' ? vehicle.displayName : identity}

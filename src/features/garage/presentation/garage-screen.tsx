@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { RouteNames } from '../../../app/route-names';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { Formatters } from '../../../core/utils/formatters';
@@ -65,7 +65,7 @@ export function GarageScreen({ tabVisibility }: GarageScreenProps) {
 
   const body =
     vehicles.length === 0 ? (
-      <ScrollView contentContainerStyle={styles.emptyColumn}>
+      <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.emptyColumn}>
         <View style={styles.emptyState}>
           <EmptyState
             icon="car-outline"
@@ -91,7 +91,11 @@ export function GarageScreen({ tabVisibility }: GarageScreenProps) {
         </View>
       </ScrollView>
     ) : (
-      <ScrollView contentContainerStyle={styles.list} testID="garage-vehicle-list">
+      <ScrollView
+        {...GarageScrollBehavior}
+        contentContainerStyle={styles.list}
+        testID="garage-vehicle-list"
+      >
         {vehicles.map((vehicle) => (
           <VehicleCard
             key={vehicle.id}

@@ -14,11 +14,10 @@ import type { IconSource } from '../../../core/widgets/glass-icon';
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { RouteNames } from '../../../app/route-names';
 import { AppException } from '../../../core/errors/app-exception';
 import { ArgbColor } from '../../../core/utils/argb-color';
-import { Contrast } from '../../../core/utils/contrast';
 import { Formatters } from '../../../core/utils/formatters';
 import { FuelEconomy } from '../../../core/utils/fuel-economy';
 import { OilLifeCalculator } from '../../../core/utils/oil-life-calculator';
@@ -205,7 +204,11 @@ function ProfileTab({ vehicle }: { vehicle: Vehicle }) {
   const oil = OilLifeCalculator.calculate(records, schedule, vehicle);
   const mpg = FuelEconomy.averageMpg(fuel);
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="vehicle-profile-body">
+    <ScrollView
+      {...GarageScrollBehavior}
+      contentContainerStyle={styles.list}
+      testID="vehicle-profile-body"
+    >
       <PhotoHeader vehicle={vehicle} />
       <UtilitiesCard vehicleId={id} oil={oil} mpg={mpg} />
       <LinkCard
@@ -329,10 +332,8 @@ interface MetricProps {
 }
 
 function MetricButton({ label, icon, value, caption, alert, onTap, testID }: MetricProps) {
-  const { garage, scheme } = useAppTheme();
-  const ink = alert
-    ? Contrast.ensure(scheme.error, garage.glassSurfaceColor)
-    : garage.accentOnGlass;
+  const { garage, status } = useAppTheme();
+  const ink = alert ? status.error : garage.accentOnGlass;
   const tile = (
     <View style={styles.metricInner}>
       <Icon source={icon} size={20} color={ArgbColor.toCss(ink)} />

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
 import { useGarageNavigator } from '../../../app/garage-navigator';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import type { MainTab } from '../../../app/main-tab';
 import { RouteNames } from '../../../app/route-names';
 import { ArgbColor } from '../../../core/utils/argb-color';
@@ -76,7 +76,7 @@ export function HomeScreen({ onOpenTab }: HomeScreenProps) {
       actions={[feedbackMenu]}
       testID="home-screen"
       body={
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
           <WelcomeHeader count={vehicles.length} />
           <GlassButton
             icon="gas-station"

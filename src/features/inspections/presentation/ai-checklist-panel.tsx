@@ -14,6 +14,7 @@ import { friendlyAiMessage } from '../../../domain/services/ai-errors';
 import type { AiInspectionGenerator } from '../../../domain/services/ai-inspection-generator';
 import { AiInspectionParser } from '../../../domain/services/ai-inspection-parser';
 import { AiDisclaimer } from '../../diagnostics/presentation/ai-disclaimer';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 /** Longest reply read, in UTF-16 code units. */
 export const CHECKLIST_REPLY_LIMIT = 200_000;
@@ -143,7 +144,11 @@ export function AiChecklistPanel({
   const ink = ArgbColor.toCss(garage.textOnGlass);
   const name = vehicle.displayName;
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="ai-checklist-panel">
+    <ScrollView
+      {...GarageScrollBehavior}
+      contentContainerStyle={styles.list}
+      testID="ai-checklist-panel"
+    >
       {busy ? (
         <GlassSectionCard
           title="Building a checklist"

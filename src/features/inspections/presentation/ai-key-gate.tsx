@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useIsShown } from '../../../core/utils/use-is-shown';
@@ -99,7 +99,11 @@ export async function ensureAiInspectionKey(context: AiKeyContext): Promise<AiKe
 function AiKeySetupBody({ client, store }: { client: QuorviClient; store: QuorviKeyStore }) {
   const garage = GarageTheme.of();
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      {...GarageScrollBehavior}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+    >
       <GlassSurface padding={16}>
         <Text
           variant="bodyMedium"

@@ -21,6 +21,7 @@ import {
   type InspectionItemResult,
   type InspectionServiceHistoryItem,
 } from '../../../domain/models/inspection';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 const PASS_GREEN = 0xff2e9d6a;
@@ -29,11 +30,11 @@ const PASS_GREEN = 0xff2e9d6a;
 export function inspectionResultColor(result: InspectionItemResult, theme: AppThemeData): number {
   switch (result) {
     case 'pass':
-      return PASS_GREEN;
+      return theme.garage.onGlass(PASS_GREEN);
     case 'attention':
       return theme.garage.primaryOnGlass;
     case 'fail':
-      return theme.scheme.error;
+      return theme.status.error;
     default:
       return theme.garage.subtleText;
   }
@@ -80,7 +81,11 @@ function InspectionPopup({ title, subtitle, body, actions, close, testID }: Popu
   return (
     <View style={styles.inset} testID={testID}>
       <GlassSurface padding={{ left: 20, top: 18, right: 20, bottom: 12 }}>
-        <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          {...GarageScrollBehavior}
+          style={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text
             variant="titleMedium"
             style={{ color: ArgbColor.toCss(g.textOnGlass) }}
@@ -440,7 +445,7 @@ function HistoryPopup({
           {error !== undefined && (
             <Text
               variant="bodySmall"
-              style={{ color: ArgbColor.toCss(theme.scheme.error) }}
+              style={{ color: ArgbColor.toCss(theme.status.error) }}
               testID="inspection-history-error"
               accessibilityLiveRegion="polite"
             >

@@ -30,6 +30,7 @@ import {
   showInspectionNotesEditor,
   showInspectionResultPicker,
 } from './inspection-item-popups';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 export const EDIT_NOT_SAVED =
   'This change could not be saved on this phone. It stays on screen and is saved with your next change.';
@@ -206,6 +207,7 @@ export function InspectionScreen({ inspectionId }: { inspectionId: string }) {
     return (
       <View style={styles.flex}>
         <ScrollView
+          {...GarageScrollBehavior}
           testID="inspection-checklist"
           style={styles.flex}
           contentContainerStyle={styles.list}

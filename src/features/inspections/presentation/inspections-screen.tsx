@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { useGarageNavigator } from '../../../app/garage-navigator';
 import { RouteNames } from '../../../app/route-names';
 import { ArgbColor } from '../../../core/utils/argb-color';
@@ -103,7 +103,7 @@ export function InspectionsList({ vehicleId }: { vehicleId?: string }) {
       </View>
     );
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
       {group('To do', open, 'inspections-open')}
       {group('Past', past, 'inspections-past')}
     </ScrollView>

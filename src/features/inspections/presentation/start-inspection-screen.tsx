@@ -21,6 +21,7 @@ import { AiDisclaimer } from '../../diagnostics/presentation/ai-disclaimer';
 import { AiChecklistPanel } from './ai-checklist-panel';
 import { InspectionPlanChoice } from './inspection-plan-choice';
 import { AiKeyGate, ensureAiInspectionKey, openAiKeySetup, useAiKeyContext } from './ai-key-gate';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 export const START_FAILED = 'Could not start this inspection.';
 const OFFERED: readonly IntakeInspectionPlan[] = ['basic', 'inDepth', 'custom'];
@@ -155,7 +156,7 @@ export function StartInspectionScreen({ vehicleId }: { vehicleId: string }) {
       title="New inspection"
       testID="start-inspection-screen"
       body={
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
           <GlassSectionCard
             title="What kind of inspection?"
             subtitle={`A basic inspection is a visual check and fluids. In-depth covers the rest of ${name}. The first inspection also asks when factory services were last done.`}

@@ -4,6 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export interface LegalSection {
@@ -51,7 +52,12 @@ export function LegalDocument({
       title={title}
       body={
         // The text holds no control, so the list itself takes keyboard focus to scroll.
-        <ScrollView contentContainerStyle={styles.list} testID="legal-document" tabIndex={0}>
+        <ScrollView
+          {...GarageScrollBehavior}
+          contentContainerStyle={styles.list}
+          testID="legal-document"
+          tabIndex={0}
+        >
           <DraftBanner />
           <Text
             variant="headlineSmall"

@@ -27,6 +27,7 @@ import { MaintenanceRecord } from '../../../domain/models/maintenance-record';
 import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { AiPrefillBanner } from '../../diagnostics/presentation/ai-prefill-banner';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 /** The add-service route's argument when a receipt draft comes along. */
 export class AddServiceArguments {
@@ -166,7 +167,11 @@ export function AddServiceScreen({ vehicleId, draft }: AddServiceScreenProps) {
     body = <VehiclePagePlaceholder loaded={loaded} icon="wrench-outline" />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        {...GarageScrollBehavior}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
         {draft !== undefined && <AiPrefillBanner />}
         <GlassSectionCard title={vehicle.displayName} subtitle="Service and odometer are required.">
           <View style={styles.fields}>

@@ -22,6 +22,7 @@ import {
   taskStatusLook,
   taskSubtitleParts,
 } from './service-rows';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 const noVehicles: readonly Vehicle[] = [];
 const noTasks: readonly MaintenanceTask[] = [];
@@ -178,6 +179,7 @@ export function MaintenanceScreen() {
       body={
         <View style={styles.column}>
           <FlatList
+            {...GarageScrollBehavior}
             style={styles.scroll}
             contentContainerStyle={styles.list}
             data={items}

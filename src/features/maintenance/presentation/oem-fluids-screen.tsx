@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useDependencies } from '../../../app/dependencies-scope';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useStream } from '../../../core/utils/use-stream';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
@@ -64,7 +64,7 @@ export function OemFluidsScreen({ vehicleId }: { vehicleId: string }) {
       title="Oil & fluids"
       testID="oem-fluids-screen"
       body={
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
           <GlassSectionCard
             title={vehicle.displayName}
             subtitle={fluidsSubtitle(vehicle, schedule)}

@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import type { IconSource } from '../../../core/widgets/glass-icon';
 
+import { STATUS_HUES } from '../../../app/app-theme';
 import { GarageTheme } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { Formatters } from '../../../core/utils/formatters';
@@ -16,7 +17,7 @@ import type {
 } from '../../../domain/models/maintenance-task';
 
 /** The amber of a reminder that is due. */
-export const DUE_AMBER = 0xffe0b15a;
+export const DUE_AMBER = STATUS_HUES.warning;
 
 /** How a reminder's status is shown: its icon and its label. */
 export const taskStatusLook: Record<
@@ -65,7 +66,13 @@ export function ServiceRow({
   const garage = GarageTheme.of();
   const content = (
     <View style={glassRowStyles.row}>
-      <Icon source={icon} size={24} color={ArgbColor.toCss(iconColor ?? garage.primaryOnGlass)} />
+      <Icon
+        source={icon}
+        size={24}
+        color={ArgbColor.toCss(
+          iconColor === undefined ? garage.primaryOnGlass : garage.onGlass(iconColor),
+        )}
+      />
       <View style={glassRowStyles.texts}>
         <Text variant="bodyLarge" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
           {title}

@@ -4,9 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
-import { GarageTheme } from '../../../app/garage-theme';
+import { GarageTheme, GarageScrollBehavior } from '../../../app/garage-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
-import { Contrast } from '../../../core/utils/contrast';
 import { Formatters } from '../../../core/utils/formatters';
 import { useStream } from '../../../core/utils/use-stream';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
@@ -102,7 +101,7 @@ function ScheduleBody({ vehicle, schedule, records }: BodyProps) {
   const muted = ArgbColor.toCss(garage.mutedText);
 
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView {...GarageScrollBehavior} contentContainerStyle={styles.list}>
       <GlassSectionCard title={vehicle.displayName} subtitle={subtitle} testID="schedule-card">
         <Text variant="bodyMedium" style={{ color: ArgbColor.toCss(garage.textOnGlass) }}>
           {
@@ -152,13 +151,13 @@ function ScheduleBody({ vehicle, schedule, records }: BodyProps) {
 }
 
 function ServiceRow({ service }: { service: AlignedService }) {
-  const { garage: theme, scheme } = useAppTheme();
+  const { garage: theme, status: inks } = useAppTheme();
   const text = ArgbColor.toCss(theme.textOnGlass);
   const subtle = ArgbColor.toCss(theme.subtleText);
   const status = service.status;
   const statusColor =
     status === 'overdue' || status === 'dueNow'
-      ? Contrast.ensure(scheme.error, theme.glassSurfaceColor)
+      ? inks.error
       : status === 'dueSoon'
         ? theme.primaryOnGlass
         : theme.subtleText;

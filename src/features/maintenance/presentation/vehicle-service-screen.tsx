@@ -14,6 +14,7 @@ import type { Vehicle } from '../../../domain/models/vehicle';
 import { isFutureTask } from './add-service-screen';
 import { recordsNewestFirst } from './maintenance-screen';
 import { RowsPanel, ServiceRow, TaskRow, taskSubtitleParts } from './service-rows';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 const noVehicles: readonly Vehicle[] = [];
 const noTasks: readonly MaintenanceTask[] = [];
@@ -65,7 +66,11 @@ export function VehicleServiceScreen({ vehicleId }: { vehicleId: string }) {
       testID="vehicle-service-screen"
       body={
         <View style={styles.column}>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+          <ScrollView
+            {...GarageScrollBehavior}
+            style={styles.scroll}
+            contentContainerStyle={styles.list}
+          >
             <SectionHeader title="Upcoming service" />
             <RowsPanel
               items={open}

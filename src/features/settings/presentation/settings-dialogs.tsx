@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { garageDialogs, type DialogHost } from '../../../core/widgets/garage-dialog-host';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 
 export interface DialogAction<T> {
@@ -55,7 +56,7 @@ function AlertDialog({
       <Text variant="headlineSmall" style={{ color: text }} {...sectionHeadingRole}>
         {title}
       </Text>
-      <ScrollView style={styles.content}>
+      <ScrollView {...GarageScrollBehavior} style={styles.content}>
         <Text variant="bodyMedium" style={{ color: ArgbColor.toCss(overlay.mutedText) }}>
           {content}
         </Text>

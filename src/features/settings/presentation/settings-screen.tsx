@@ -12,6 +12,7 @@ import { AiAssistantSection } from './ai-assistant-section';
 import { AppearanceSection } from './appearance-section';
 import { RegionSection } from './region-section';
 import { YourDataSection } from './your-data-section';
+import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 /** The settings tab: your data, region, appearance, the AI assistant and the app. */
 export function SettingsScreen() {
@@ -23,7 +24,11 @@ export function SettingsScreen() {
       title="Settings"
       testID="settings-screen"
       body={
-        <ScrollView contentContainerStyle={styles.list} testID="settings-list">
+        <ScrollView
+          {...GarageScrollBehavior}
+          contentContainerStyle={styles.list}
+          testID="settings-list"
+        >
           <SectionHeader title="Your data" />
           <YourDataSection />
           <SectionHeader title="Garage" />

@@ -1,0 +1,17 @@
+const MARK = 'garageScroll';
+
+// The browser's own overscroll (the glow or stretch, and the pull that moves the page
+// behind) is turned off for every scroller that carries the mark.
+if (typeof document !== 'undefined' && !document.getElementById('garage-scroll-behavior')) {
+  const style = document.createElement('style');
+  style.id = 'garage-scroll-behavior';
+  style.textContent = '[data-garage-scroll]{overscroll-behavior:none}';
+  document.head.appendChild(style);
+}
+
+/** Scrolling without an overscroll glow or stretch at the ends (web). */
+export const GarageScrollBehavior = Object.freeze({
+  overScrollMode: 'never' as const,
+  bounces: false,
+  dataSet: Object.freeze({ [MARK]: 'none' }),
+});

@@ -1,0 +1,113 @@
+import type { SkPicture } from '@shopify/react-native-skia';
+import { createElement, useLayoutEffect, useRef } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
+
+import {
+  SharedShaderCanvas,
+  type AtlasCanvas,
+  type PaneCanvas,
+  type ShaderAtlas,
+} from './shared-shader-canvas';
+
+interface Props {
+  picture: SkPicture;
+  width: number;
+  height: number;
+  onFail: () => void;
+}
+
+const ATLAS_SIZE = 2048;
+
+interface CanvasKitGL {
+  GetWebGLContext(canvas: HTMLCanvasElement, attrs?: Record<string, number>): number;
+  MakeWebGLContext(handle: number): { delete(): void } | null;
+  MakeOnScreenGLSurface(
+    context: unknown,
+    width: number,
+    height: number,
+    colorSpace: unknown,
+  ): { getCanvas(): AtlasCanvas; flush(): void; delete(): void } | null;
+  ColorSpace: { SRGB: unknown };
+}
+
+/** The one WebGL surface every pane's frost is drawn on; made again if the context is lost. */
+class WebShaderAtlas implements ShaderAtlas {
+  readonly width = ATLAS_SIZE;
+  readonly height = ATLAS_SIZE;
+  readonly source: HTMLCanvasElement;
+  private gl: WebGLRenderingContext | null = null;
+  private surface: ReturnType<CanvasKitGL['MakeOnScreenGLSurface']> = null;
+
+  constructor(private readonly ck: CanvasKitGL) {
+    this.source = document.createElement('canvas');
+    this.source.width = ATLAS_SIZE;
+    this.source.height = ATLAS_SIZE;
+  }
+
+  begin(): AtlasCanvas | undefined {
+    if (!this.surface || !this.gl || this.gl.isContextLost()) this.make();
+    return this.surface?.getCanvas();
+  }
+
+  end(): void {
+    this.surface?.flush();
+  }
+
+  private make(): void {
+    try {
+      this.surface?.delete();
+    } catch {
+      // a lost context's surface may not delete cleanly
+    }
+    this.surface = null;
+    const handle = this.ck.GetWebGLContext(this.source, { preserveDrawingBuffer: 1, antialias: 0 });
+    if (!handle) return;
+    this.gl = this.source.getContext('webgl2') ?? this.source.getContext('webgl');
+    const context = this.ck.MakeWebGLContext(handle);
+    if (!context) return;
+    this.surface = this.ck.MakeOnScreenGLSurface(
+      context,
+      ATLAS_SIZE,
+      ATLAS_SIZE,
+      this.ck.ColorSpace.SRGB,
+    );
+  }
+}
+
+let atlas: WebShaderAtlas | null | undefined;
+const shared = new SharedShaderCanvas(() => {
+  if (atlas === undefined) {
+    const ck = (globalThis as { CanvasKit?: CanvasKitGL }).CanvasKit;
+    try {
+      atlas = ck ? new WebShaderAtlas(ck) : null;
+    } catch {
+      atlas = null;
+    }
+  }
+  return atlas ?? undefined;
+});
+
+/** A pane's frost, copied from the shared surface into a plain 2D canvas of its own. */
+export function ShaderTextureView({ picture, width, height, onFail }: Props) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useLayoutEffect(() => {
+    const target = canvas.current;
+    if (!target) return;
+    return shared.paint({
+      target: target as unknown as PaneCanvas,
+      picture,
+      width,
+      height,
+      pixelRatio: Math.min(2, PixelRatio.get()),
+      onFail,
+    });
+  }, [picture, width, height, onFail]);
+  return (
+    <View style={StyleSheet.absoluteFill} testID="panel-texture-shader">
+      {createElement('canvas', {
+        ref: canvas,
+        style: { display: 'block', width: '100%', height: '100%' },
+      })}
+    </View>
+  );
+}
