@@ -5,7 +5,7 @@ describe('GarageScrollBehavior on the web', () => {
   it('marks each scroller so the page turns off the browser overscroll for it', () => {
     expect(GarageScrollBehavior.dataSet).toEqual({ garageScroll: 'none' });
     expect(document.getElementById('garage-scroll-behavior')?.textContent).toBe(
-      '[data-garage-scroll]{overscroll-behavior:none}',
+      '[data-garage-scroll]{overscroll-behavior-y:none}',
     );
   });
 });
