@@ -41,7 +41,10 @@ beforeEach(() => {
   drawing.fail = false;
   GlassShaders.reset(() => new Promise<GlassProgram>(() => undefined));
 });
-afterEach(() => GlassShaders.reset());
+afterEach(() => {
+  GlassShaders.reset();
+  jest.restoreAllMocks();
+});
 
 function layoutAll(width: number, height: number) {
   for (const node of screen.UNSAFE_root.findAll(
