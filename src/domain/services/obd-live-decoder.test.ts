@@ -29,14 +29,104 @@ describe('Elm327Codec.decodeLive', () => {
     expect([reading!.secondary, reading!.text]).toEqual([secondary, text]);
   });
 
-  it('decodes every parameter from a reply of its own', () => {
-    for (const pid of ObdPid.values) {
-      const payload = [0x12, 0x34, 0x56, 0x78].slice(0, pid.bytes);
-      const reply = `7E8 ${hex2(2 + payload.length)} 41 ${hex2(pid.number)} ${payload.map(hex2).join(' ')}`;
-      const reading = Elm327Codec.decodeLive(pid, reply, 'can11');
-      expect(reading).toEqual(pid.decode(payload));
-      expect(reading?.pid).toBe(pid);
-    }
+  // Every parameter from the data bytes 12 34 56 78 (as many as it takes): A = 18, B = 52,
+  // C = 86, D = 120, so e.g. rpm (256A + B) / 4 = 1165, coolant A - 40 = -22.
+  const everyParameter: [string, number, number | undefined, string | undefined][] = [
+    ['engineLoad', 7.0588235294117645, undefined, undefined],
+    ['coolant', -22, undefined, undefined],
+    ['shortFuelTrim', -85.9375, undefined, undefined],
+    ['longFuelTrim', -85.9375, undefined, undefined],
+    ['shortFuelTrimBank2', -85.9375, undefined, undefined],
+    ['longFuelTrimBank2', -85.9375, undefined, undefined],
+    ['fuelPressure', 54, undefined, undefined],
+    ['manifoldPressure', 18, undefined, undefined],
+    ['rpm', 1165, undefined, undefined],
+    ['speed', 18, undefined, undefined],
+    ['timing', -55, undefined, undefined],
+    ['intakeAir', -22, undefined, undefined],
+    ['airflow', 46.6, undefined, undefined],
+    ['throttle', 7.0588235294117645, undefined, undefined],
+    ['secondaryAir', 18, undefined, 'Not reported'],
+    ['o2Bank1Sensor1', 0.09, undefined, undefined],
+    ['o2Bank1Sensor2', 0.09, undefined, undefined],
+    ['o2Bank2Sensor1', 0.09, undefined, undefined],
+    ['o2Bank2Sensor2', 0.09, undefined, undefined],
+    ['o2Bank1Sensor3', 0.09, undefined, undefined],
+    ['o2Bank1Sensor4', 0.09, undefined, undefined],
+    ['o2Bank2Sensor3', 0.09, undefined, undefined],
+    ['o2Bank2Sensor4', 0.09, undefined, undefined],
+    ['obdStandard', 18, undefined, 'EMD+'],
+    ['runTime', 4660, undefined, undefined],
+    ['distanceWithMil', 4660, undefined, undefined],
+    ['fuelRailRelative', 368.14, undefined, undefined],
+    ['fuelRailGauge', 46600, undefined, undefined],
+    ['wideO2Bank1Sensor1', 0.1422119140625, 2.7021484375, undefined],
+    ['wideO2Bank1Sensor2', 0.1422119140625, 2.7021484375, undefined],
+    ['wideO2Bank2Sensor1', 0.1422119140625, 2.7021484375, undefined],
+    ['wideO2Bank2Sensor2', 0.1422119140625, 2.7021484375, undefined],
+    ['commandedEgr', 7.0588235294117645, undefined, undefined],
+    ['egrError', -85.9375, undefined, undefined],
+    ['commandedPurge', 7.0588235294117645, undefined, undefined],
+    ['fuelLevel', 7.0588235294117645, undefined, undefined],
+    ['warmups', 18, undefined, undefined],
+    ['distanceSinceClear', 4660, undefined, undefined],
+    ['evapPressure', 1165, undefined, undefined],
+    ['barometric', 18, undefined, undefined],
+    ['wideCurrentBank1Sensor1', 0.1422119140625, -41.53125, undefined],
+    ['wideCurrentBank1Sensor2', 0.1422119140625, -41.53125, undefined],
+    ['wideCurrentBank2Sensor1', 0.1422119140625, -41.53125, undefined],
+    ['wideCurrentBank2Sensor2', 0.1422119140625, -41.53125, undefined],
+    ['catalystBank1Sensor1', 426, undefined, undefined],
+    ['catalystBank2Sensor1', 426, undefined, undefined],
+    ['catalystBank1Sensor2', 426, undefined, undefined],
+    ['catalystBank2Sensor2', 426, undefined, undefined],
+    ['fuelSystem', 18, undefined, undefined],
+    ['voltage', 4.66, undefined, undefined],
+    ['absoluteLoad', 1827.450980392157, undefined, undefined],
+    ['commandedLambda', 0.1422119140625, undefined, undefined],
+    ['relativeThrottle', 7.0588235294117645, undefined, undefined],
+    ['ambientAir', -22, undefined, undefined],
+    ['throttleB', 7.0588235294117645, undefined, undefined],
+    ['throttleC', 7.0588235294117645, undefined, undefined],
+    ['acceleratorD', 7.0588235294117645, undefined, undefined],
+    ['acceleratorE', 7.0588235294117645, undefined, undefined],
+    ['acceleratorF', 7.0588235294117645, undefined, undefined],
+    ['commandedThrottle', 7.0588235294117645, undefined, undefined],
+    ['timeWithMil', 4660, undefined, undefined],
+    ['timeSinceClear', 4660, undefined, undefined],
+    ['fuelType', 18, undefined, 'Hybrid ethanol'],
+    ['ethanol', 7.0588235294117645, undefined, undefined],
+    ['evapAbsolute', 23.3, undefined, undefined],
+    ['evapVapor', 4660, undefined, undefined],
+    ['secondaryTrimShort13', -85.9375, undefined, undefined],
+    ['secondaryTrimLong13', -85.9375, undefined, undefined],
+    ['secondaryTrimShort24', -85.9375, undefined, undefined],
+    ['secondaryTrimLong24', -85.9375, undefined, undefined],
+    ['fuelRailAbsolute', 46600, undefined, undefined],
+    ['relativeAccelerator', 7.0588235294117645, undefined, undefined],
+    ['hybridBattery', 7.0588235294117645, undefined, undefined],
+    ['oilTemp', -22, undefined, undefined],
+    ['injectionTiming', -173.59375, undefined, undefined],
+    ['fuelRate', 233, undefined, undefined],
+    ['driverTorque', -107, undefined, undefined],
+    ['actualTorque', -107, undefined, undefined],
+    ['referenceTorque', 4660, undefined, undefined],
+    ['odometer', 30541989.6, undefined, undefined],
+  ];
+
+  it('covers every parameter in the table below', () => {
+    expect(everyParameter.map(([name]) => name)).toEqual(ObdPid.values.map((pid) => pid.name));
+  });
+
+  it.each(everyParameter)('decodes %s from 12 34 56 78', (name, value, secondary, text) => {
+    const pid = ObdPid.byName(name)!;
+    const payload = [0x12, 0x34, 0x56, 0x78].slice(0, pid.bytes);
+    const reply = `7E8 ${hex2(2 + payload.length)} 41 ${hex2(pid.number)} ${payload.map(hex2).join(' ')}`;
+    const reading = Elm327Codec.decodeLive(pid, reply, 'can11');
+    expect(reading?.pid).toBe(pid);
+    expect(reading!.value).toBeCloseTo(value, 9);
+    // The second values are exact binary fractions.
+    expect([reading!.secondary, reading!.text]).toEqual([secondary, text]);
   });
 
   it.each([
