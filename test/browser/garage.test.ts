@@ -7,6 +7,7 @@ import {
   screenshot,
   startWith,
   storage,
+  tapInView,
   webAppForSuite,
   wheelIntoView,
 } from './web-app';
@@ -77,7 +78,15 @@ describe('garage browsing in the browser', () => {
       await expectAccessible(page);
       await screenshot(page, `fluids-${mode}`);
 
-      await page.goto(app.url + '/vehicle/service/schedule?arg=veh_wrx');
+      // Back on the profile: its service page, and the full schedule from there.
+      await page.getByTestId('page-back').last().click();
+      await profile.waitFor();
+      await tapInView(page, profile.getByTestId('vehicle-service'));
+      await page.getByTestId('vehicle-service-screen').waitFor();
+      await tapInView(
+        page,
+        page.getByTestId('view-all-services').filter({ visible: true }).first(),
+      );
       const schedule = page.getByTestId('service-schedule-screen');
       await schedule.waitFor();
       await schedule.getByText('Basics').waitFor();

@@ -17,6 +17,7 @@ import {
   storage,
   tapInView,
   webAppForSuite,
+  wheelIntoView,
 } from './web-app';
 
 const stored = async (page: Page, key: string) => {
@@ -42,8 +43,12 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     const page = await startWith(
       app,
       { ...entries, 'garage.inspections': JSON.stringify(inspections) },
-      { path: 'inspections/detail?arg=insp_walk', waitFor: 'inspection-checklist' },
+      { waitFor: 'main-shell' },
     );
+    await openVehicleProfile(page, 'veh_wrx');
+    await tapInView(page, page.getByTestId('vehicle-inspections'));
+    await tapInView(page, page.getByTestId('inspection-tile-insp_walk'));
+    await page.getByTestId('inspection-checklist').waitFor();
     await page.getByText('The WRX · 2026-09-01 · 64,210 mi').waitFor();
     await expectAccessible(page);
     await screenshot(page, 'inspection-open');
@@ -125,9 +130,7 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     await screenshot(page, 'settings-import-confirm');
     await confirm.getByText('Replace', { exact: true }).click();
     await page.getByText('The backup replaced the data on this phone.').waitFor();
-
-    await page.reload();
-    await page.getByTestId('main-shell').waitFor();
+    // What was written is the exported garage, list for list.
     const after = await storage(page);
     for (const key of [
       'garage.vehicles',
@@ -139,29 +142,37 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     ]) {
       expect(JSON.parse(after[key].slice(1))).toEqual(JSON.parse(before[key].slice(1)));
     }
+
+    // After a reload the pages show both vehicles again, the Truck with its own records.
+    await page.reload();
+    await page.getByTestId('main-shell').waitFor();
+    await page.getByTestId('main-tab-home').click();
+    await page.getByText('You have 2 vehicles in the garage.').waitFor();
     await page.getByTestId('main-tab-garage').click();
-    await page.getByText('The Truck').first().waitFor();
+    await page.waitForTimeout(500);
+    await page.getByTestId('vehicle-card-veh_wrx').first().waitFor();
+    await page.getByTestId('vehicle-card-veh_tacoma').getByText('The Truck').first().waitFor();
   });
 
   it('re-themes the app with a preset and a texture, in dark and in light', async () => {
     const page = await startWith(app, sampleGarageEntries());
     await openSettingsTab(page);
-    await page.getByTestId('appearance-section').scrollIntoViewIfNeeded();
+    await wheelIntoView(page, page.getByTestId('appearance-section'));
     const plain = await page.screenshot();
 
-    await page.getByTestId('appearance-mode-dark').click();
-    await page.getByTestId('appearance-preset-navy').click();
-    await page.getByTestId('appearance-texture-wave').click();
+    await tapInView(page, page.getByTestId('appearance-mode-dark'));
+    await tapInView(page, page.getByTestId('appearance-preset-navy'));
+    await tapInView(page, page.getByTestId('appearance-texture-wave'));
     await page.getByText(/Wavy glass/).waitFor();
     await page.waitForTimeout(600);
-    await page.getByTestId('appearance-section').scrollIntoViewIfNeeded();
+    await wheelIntoView(page, page.getByTestId('appearance-section'));
     expect(Buffer.compare(await page.screenshot(), plain)).not.toBe(0);
     await expectAccessible(page);
     await screenshot(page, 'settings-appearance-dark');
 
     // Light panels take a dark text colour: the chosen text colour is used as it is.
-    await page.getByTestId('appearance-mode-light').click();
-    await page.getByTestId('appearance-text-1C1916').click();
+    await tapInView(page, page.getByTestId('appearance-mode-light'));
+    await tapInView(page, page.getByTestId('appearance-text-1C1916'));
     await page.waitForTimeout(600);
     await expectAccessible(page);
     await screenshot(page, 'settings-appearance-light');
@@ -191,7 +202,7 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     });
     await openSettingsTab(page);
     const field = page.getByTestId('quorvi-key-field');
-    await field.scrollIntoViewIfNeeded();
+    await wheelIntoView(page, field);
     expect(await field.getAttribute('type')).toBe('password');
     await saveProviderKey(page, 'sk-proj-BROWSERKEY0001');
     expect(asked).toEqual(['Bearer sk-proj-BROWSERKEY0001']);

@@ -113,10 +113,21 @@ const ROAD_MS = 300_000;
 describe('adding, editing and logging vehicles in the browser', () => {
   const app = webAppForSuite(ROAD_MS);
 
+  /** An empty garage, and its Add vehicle button tapped on the Garage tab. */
+  async function openAddVehicle(): Promise<Page> {
+    const page = await startWith(app, {}, { waitFor: 'main-shell' });
+    await page.getByTestId('main-tab-garage').click();
+    // Let the pager's slide finish before looking.
+    await page.waitForTimeout(500);
+    await tapInView(page, page.getByTestId('garage-empty-add-vehicle'));
+    await page.getByTestId('add-vehicle-screen').waitFor();
+    return page;
+  }
+
   it(
     'adds a vehicle by VIN: trims, plan, added, and still there after a reload',
     async () => {
-      const page = await startWith(app, {}, { path: 'vehicle/add', waitFor: 'add-vehicle-screen' });
+      const page = await openAddVehicle();
       await answerVehicleData(page);
       await fillForm(page, VIN.toLowerCase());
       await page.getByTestId('vehicle-modification-entry').fill('Cat-back exhaust');
@@ -141,9 +152,7 @@ describe('adding, editing and logging vehicles in the browser', () => {
       await page.getByTestId('add-vehicle-save').click();
       await snack(page, 'Blue added to your garage.');
       await screenshot(page, 'add-vehicle-added');
-      await page.reload();
-      await page.getByTestId('app-root').waitFor();
-      const vehicles = await stored<{ nickname: string; trim: string; vin: string }>(
+      const vehicles = await stored<{ id: string; nickname: string; trim: string; vin: string }>(
         page,
         'garage.vehicles',
       );
@@ -153,6 +162,24 @@ describe('adding, editing and logging vehicles in the browser', () => {
       expect(await stored<{ plan: string }>(page, 'garage.inspections')).toEqual([
         expect.objectContaining({ plan: 'basic' }),
       ]);
+
+      // After a reload the profile shows the vehicle, its VIN and its basic inspection.
+      await page.reload();
+      await page.getByTestId('app-root').waitFor();
+      await openVehicleProfile(page, vehicles[0].id);
+      const profile = page.getByTestId('vehicle-profile-screen');
+      await profile.getByText('Blue').first().waitFor();
+      await profile
+        .getByText(/2018 Subaru WRX Sport/)
+        .first()
+        .waitFor();
+      await profile.getByTestId('vehicle-details-toggle').click();
+      await profile.getByText(VIN).last().waitFor();
+      await tapInView(page, profile.getByTestId('vehicle-inspections'));
+      const tiles = page.locator('[data-testid^="inspection-tile-"]').filter({ visible: true });
+      await tiles.first().waitFor();
+      expect(await tiles.count()).toBe(1);
+      expect(await tiles.first().getAttribute('aria-label')).toMatch(/^Basic inspection, /);
     },
     ROAD_MS,
   );
@@ -160,7 +187,7 @@ describe('adding, editing and logging vehicles in the browser', () => {
   it(
     'continues without specs when the VIN service cannot be reached',
     async () => {
-      const page = await startWith(app, {}, { path: 'vehicle/add', waitFor: 'add-vehicle-screen' });
+      const page = await openAddVehicle();
       await page.route('https://vpic.nhtsa.dot.gov/**', (route) =>
         route.abort('internetdisconnected'),
       );
@@ -187,7 +214,7 @@ describe('adding, editing and logging vehicles in the browser', () => {
   it(
     'sets up a key and adds a vehicle with exactly the AI checklist it accepted',
     async () => {
-      const page = await startWith(app, {}, { path: 'vehicle/add', waitFor: 'add-vehicle-screen' });
+      const page = await openAddVehicle();
       await answerVehicleData(page);
       const openAi = await answerOpenAi(page);
       await fillForm(page, VIN);
@@ -215,12 +242,12 @@ describe('adding, editing and logging vehicles in the browser', () => {
 
       await page.getByTestId('ai-checklist-accept').click();
       await snack(page, 'Blue added to your garage.');
-      await page.reload();
-      await page.getByTestId('app-root').waitFor();
-      const inspections = await stored<{ plan: string; items: { name: string }[] }>(
-        page,
-        'garage.inspections',
-      );
+      const inspections = await stored<{
+        id: string;
+        vehicleId: string;
+        plan: string;
+        items: { id: string; name: string }[];
+      }>(page, 'garage.inspections');
       expect(inspections).toHaveLength(1);
       expect(inspections[0].plan).toBe('custom');
       expect(inspections[0].items.map((i) => i.name)).toEqual([
@@ -228,6 +255,22 @@ describe('adding, editing and logging vehicles in the browser', () => {
         'Wastegate',
         'Rocker rust',
       ]);
+
+      // After a reload the vehicle's inspection page lists exactly those three.
+      await page.reload();
+      await page.getByTestId('app-root').waitFor();
+      await openVehicleProfile(page, inspections[0].vehicleId);
+      await tapInView(page, page.getByTestId('vehicle-inspections'));
+      const tile = page.getByTestId(`inspection-tile-${inspections[0].id}`);
+      expect(await tile.getAttribute('aria-label')).toMatch(/^AI-curated inspection, /);
+      await tapInView(page, tile);
+      await page.getByTestId('inspection-checklist').filter({ visible: true }).waitFor();
+      const guides = page.locator('[data-testid^="inspection-guide-"]').filter({ visible: true });
+      await guides.first().waitFor();
+      expect(await guides.count()).toBe(3);
+      for (const name of ['Boost hoses', 'Wastegate', 'Rocker rust']) {
+        expect(await guides.getByText(name, { exact: true }).count()).toBe(1);
+      }
     },
     ROAD_MS,
   );
@@ -356,13 +399,27 @@ describe('adding, editing and logging vehicles in the browser', () => {
       const page = await startWith(
         app,
         { ...sampleGarageEntries(), 'garage.appearance': light },
-        { path: 'vehicle/service/add?arg=veh_wrx', waitFor: 'service-save' },
+        { waitFor: 'main-shell' },
+      );
+      await openVehicleProfile(page, 'veh_wrx');
+      await tapInView(page, page.getByTestId('vehicle-service'));
+      await page.getByTestId('vehicle-service-screen').waitFor();
+      await tapInView(
+        page,
+        page.getByTestId('vehicle-log-service').filter({ visible: true }).first(),
       );
       await page.getByTestId('service-save').click();
       await page.getByTestId('service-title-error').waitFor();
       await expectAccessible(page);
       await screenshot(page, 'add-service-light');
-      await page.goto(app.url + '/inspections/start?arg=veh_wrx');
+      // Back to the profile, and a new inspection started from its inspections page.
+      await page.getByTestId('page-back').last().click();
+      await page.getByTestId('vehicle-service-screen').waitFor();
+      await page.getByTestId('page-back').last().click();
+      await page.getByTestId('vehicle-profile-screen').waitFor();
+      await tapInView(page, page.getByTestId('vehicle-inspections'));
+      await page.getByTestId('inspections-screen').filter({ visible: true }).waitFor();
+      await tapInView(page, page.getByTestId('inspections-add').filter({ visible: true }).first());
       await page.getByText('What kind of inspection?').waitFor();
       await expectAccessible(page);
       await screenshot(page, 'start-inspection-light');

@@ -79,10 +79,9 @@ export function webAppForSuite(closeTimeout?: number): WebApp {
 /** Tests and saves a provider key in the key field on screen, as an owner does. */
 export async function saveProviderKey(page: Page, key: string): Promise<void> {
   const field = page.getByTestId('quorvi-key-field');
-  // The tab pages do not scroll with the mouse wheel yet.
-  await field.scrollIntoViewIfNeeded();
+  await tapInView(page, field);
   await field.fill(key);
-  await page.getByTestId('quorvi-test-save').click();
+  await tapInView(page, page.getByTestId('quorvi-test-save'));
   await page.getByTestId('quorvi-saved').waitFor();
 }
 
