@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { ArgbColor } from '../core/utils/argb-color';
 import { Contrast } from '../core/utils/contrast';
@@ -104,18 +103,26 @@ describe('GarageTheme.fromSettings', () => {
   });
 
   it.each([
-    ['dark', 0xff121418],
-    ['light', 0xfff2f0ea],
-  ] as const)('with a background photo in %s measures against %s', (brightness, page) => {
-    const s = defaults.copyWith({
-      backgroundImagePath: '/photos/bg.jpg',
-      backgroundColor: 0xffffffff,
-    });
-    const g = GarageTheme.fromSettings(s, brightness);
-    expect(g.primaryOnBackground).toBe(Contrast.ensure(s.primaryColor, page));
-    const plain = GarageTheme.fromSettings(s.copyWith({ clearBackgroundImage: true }), brightness);
-    expect(plain.primaryOnBackground).toBe(Contrast.ensure(s.primaryColor, 0xffffffff));
-  });
+    // Over the dark photo shade 0xff121418 the primary 0xffd9773f reads as it is; over the
+    // light shade 0xfff2f0ea, as over the white page, it is darkened to 0xffa05b33.
+    ['dark', 0xffd9773f],
+    ['light', 0xffa05b33],
+  ] as const)(
+    'with a background photo in %s the primary on the page is %s',
+    (brightness, onPhoto) => {
+      const s = defaults.copyWith({
+        backgroundImagePath: '/photos/bg.jpg',
+        backgroundColor: 0xffffffff,
+      });
+      expect(s.primaryColor).toBe(0xffd9773f);
+      expect(GarageTheme.fromSettings(s, brightness).primaryOnBackground).toBe(onPhoto);
+      const plain = GarageTheme.fromSettings(
+        s.copyWith({ clearBackgroundImage: true }),
+        brightness,
+      );
+      expect(plain.primaryOnBackground).toBe(0xffa05b33);
+    },
+  );
 
   it.each(['clear', 'fog', 'crystal', 'smoke', 'wave'] as const)(
     '%s keeps accents readable on glass and page in both brightnesses',
@@ -166,8 +173,9 @@ describe('GarageTheme.fromSettings', () => {
 
   it('softens the text for muted and subtle text', () => {
     const g = GarageTheme.fromSettings(defaults, 'light');
-    expect(g.mutedText).toBe(Contrast.soften(0xfff7f4ef, 0.28));
-    expect(g.subtleText).toBe(Contrast.soften(0xfff7f4ef, 0.22));
+    // From the text colour 0xfff7f4ef, muted a little further than subtle.
+    expect(g.mutedText).toBe(0xffeee8df);
+    expect(g.subtleText).toBe(0xfff0ebe2);
   });
 });
 
@@ -179,11 +187,32 @@ describe('GarageTheme.lerp', () => {
   );
 
   it('moves numbers and colours linearly and switches the texture at the midpoint', () => {
+    // From: blur 16/3, alpha 0.042, glass 0xfff2e5df, border alpha 92.
+    // To: blur 28, alpha 0.5, glass 0xffadcee4, border alpha 102.
+    expect([from.blurSigma, from.glassAlpha, from.glassColor, from.borderColor]).toEqual([
+      expect.closeTo(5.3333, 4),
+      expect.closeTo(0.042, 10),
+      0xfff2e5df,
+      0x5cf7f4ef,
+    ]);
+    expect([to.blurSigma, to.glassAlpha, to.glassColor, to.borderColor]).toEqual([
+      28,
+      expect.closeTo(0.5, 10),
+      0xffadcee4,
+      0x66f7f4ef,
+    ]);
     expect(from.lerp(to, 0.49).panelTexture).toBe('clear');
     const mid = from.lerp(to, 0.5);
     expect(mid.panelTexture).toBe('wave');
-    expect(mid.blurSigma).toBeCloseTo((from.blurSigma + to.blurSigma) / 2, 10);
-    expect(mid.glassColor).toBe(ArgbColor.lerp(from.glassColor, to.glassColor, 0.5));
+    expect(mid.blurSigma).toBeCloseTo(16.6667, 4);
+    expect(mid.glassAlpha).toBeCloseTo(0.271, 10);
+    // (242 + 173) / 2 = 207.5, (229 + 206) / 2 = 217.5, (223 + 228) / 2 = 225.5, rounded up.
+    expect(mid.glassColor).toBe(0xffd0dae2);
+    expect(mid.borderColor).toBe(0x61f7f4ef);
+    // A quarter of the way: blur 16/3 + 17/3 = 11, glass (224.75, 223.25, 224.25).
+    const quarter = from.lerp(to, 0.25);
+    expect(quarter.blurSigma).toBeCloseTo(11, 10);
+    expect(quarter.glassColor).toBe(0xffe1dfe0);
     expect(from.lerp(to, 1)).toEqual(to);
   });
 
@@ -201,44 +230,34 @@ describe('GarageTheme.lerp', () => {
 
 describe('AppTheme', () => {
   it.each([
-    ['light', AppTheme.light, 0xfff6f3ee, 0.18],
-    ['dark', AppTheme.dark, 0xff151820, 0.28],
+    // The glass 0xff805e4c (light) and 0xff6b4533 (dark) at 0.22 + 0.24 → 117/255 on buttons.
+    ['light', AppTheme.light, 0xfff6f3ee, 'rgba(217, 119, 63, 0.18)', 'rgba(128, 94, 76, 0.459)'],
+    ['dark', AppTheme.dark, 0xff151820, 'rgba(217, 119, 63, 0.278)', 'rgba(107, 69, 51, 0.459)'],
   ] as const)(
     '%s: overrides the seeded scheme with the glass colours',
-    (brightness, make, surface, navAlpha) => {
+    (brightness, make, surface, indicator, filledButton) => {
       const theme = make(defaults);
-      const g = GarageTheme.fromSettings(defaults, brightness);
-      const overlay = Contrast.overlaySurface(g.textOnBackground);
       expect(theme.dark).toBe(brightness === 'dark');
-      expect(theme.garage).toEqual(g);
-      expect(theme.scheme.primary).toBe(g.primaryOnGlass);
-      expect(theme.scheme.secondary).toBe(
-        AppearanceSettings.accentFromPrimary(defaults.primaryColor),
-      );
+      expect(theme.garage).toEqual(GarageTheme.fromSettings(defaults, brightness));
+      expect(theme.scheme.primary).toBe(0xffd9773f);
+      expect(theme.scheme.secondary).toBe(0xffdeaa8c);
       expect(theme.scheme.surface).toBe(surface);
-      expect(theme.scheme.onSurface).toBe(g.textOnBackground);
-      expect(theme.scheme.onSurfaceVariant).toBe(g.mutedText);
-      expect(
-        [
-          theme.scheme.surfaceContainerLowest,
-          theme.scheme.surfaceContainerLow,
-          theme.scheme.surfaceContainer,
-          theme.scheme.surfaceContainerHigh,
-          theme.scheme.surfaceContainerHighest,
-        ].every((c) => c === overlay),
-      ).toBe(true);
-      expect(theme.colors.primary).toBe(ArgbColor.toCss(g.primaryOnGlass));
-      expect(theme.colors.elevation.level3).toBe(ArgbColor.toCss(overlay));
+      expect(theme.scheme.onSurface).toBe(0xfff7f4ef);
+      expect(theme.scheme.onSurfaceVariant).toBe(0xffeee8df);
+      // One solid overlay under the light text, for every container.
+      expect([
+        theme.scheme.surfaceContainerLowest,
+        theme.scheme.surfaceContainerLow,
+        theme.scheme.surfaceContainer,
+        theme.scheme.surfaceContainerHigh,
+        theme.scheme.surfaceContainerHighest,
+      ]).toEqual(Array(5).fill(0xff1c1f26));
+      expect(theme.colors.primary).toBe('#d9773f');
+      expect(theme.colors.elevation.level3).toBe('#1c1f26');
       expect(theme.colors.background).toBe('transparent');
-      expect(theme.components.navigationBar.indicator).toBe(
-        ArgbColor.toCss(ArgbColor.withAlpha(g.primaryOnGlass, navAlpha)),
-      );
-      expect(theme.components.filledButton.background).toBe(
-        ArgbColor.toCss(ArgbColor.withAlpha(g.glassColor, Math.min(0.72, g.glassAlpha + 0.24))),
-      );
-      expect(theme.components.datePicker.headerText).toBe(
-        ArgbColor.toCss(Contrast.on(g.primaryOnGlass)),
-      );
+      expect(theme.components.navigationBar.indicator).toBe(indicator);
+      expect(theme.components.filledButton.background).toBe(filledButton);
+      expect(theme.components.datePicker.headerText).toBe('#f7f4ef');
     },
   );
 
@@ -260,13 +279,12 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    ['light', AppTheme.light, false],
-    ['dark', AppTheme.dark, true],
-  ] as const)('%s: keeps the seeded on-primary and on-secondary colours', (_, make, dark) => {
-    const seeded = new SchemeTonalSpot(Hct.fromInt(defaults.primaryColor), dark, 0);
+    // The tonal scheme seeded from 0xffd9773f: white in light, deep browns in dark.
+    ['light', AppTheme.light, ['#ffffff', '#ffffff']],
+    ['dark', AppTheme.dark, ['#542202', '#432b1e']],
+  ] as const)('%s: keeps the seeded on-primary and on-secondary colours', (_, make, onColors) => {
     const theme = make(defaults);
-    expect(theme.colors.onPrimary).toBe(ArgbColor.toCss(seeded.onPrimary >>> 0));
-    expect(theme.colors.onSecondary).toBe(ArgbColor.toCss(seeded.onSecondary >>> 0));
+    expect([theme.colors.onPrimary, theme.colors.onSecondary]).toEqual(onColors);
   });
 
   it('gives the navigator transparent pages and cards', () => {
