@@ -126,3 +126,55 @@ export const earlierSnapshots: readonly DiagnosticSnapshot[] = [
     vin: 'ZDMBIKEVIN12345',
   }),
 ];
+
+/** The summary's vehicle lines for the WRX, as the AI is sent them. */
+export const WRX_SUMMARY_VEHICLE = [
+  '2018 Subaru WRX Premium',
+  'Nickname: Blue',
+  'Kind: Car',
+  'Engine: 2.0L turbo H4',
+  'Transmission: Manual',
+  'Drivetrain: AWD',
+];
+
+/**
+ * The rest of `wrxSnapshot`'s summary after its vehicle lines; with `history`, the earlier
+ * snapshots and the WRX's service, else neither.
+ */
+export const wrxSummaryBody = (conditions: string, history = true): string[] => [
+  `Conditions: ${conditions}`,
+  'Odometer: 103338 km',
+  'Check engine light: on',
+  'Adapter voltage: 14.10 V',
+  'Trouble codes:',
+  'stored: P0171 System too lean (Bank 1)',
+  'pending: P0300 Random/multiple cylinder misfire detected',
+  'permanent: none',
+  'Readiness:',
+  'Incomplete: Catalyst, EVAP',
+  'Freeze frame:',
+  'P0171; System too lean (Bank 1); Coolant 88; Engine speed 812.25; Short fuel trim 14.10; turbo 1.50',
+  'Recording: 3s, sample interval 1000 ms, 4 stored samples.',
+  'Sensor stats:',
+  'Coolant: n=4 min=70 max=86 mean=77.75 start=70 end=86 trend=rising',
+  'Oxygen, bank 1 sensor 1: n=4 min=0.10 max=0.70 mean=0.44 start=0.10 end=0.50 trend=steady; Short trim min=-1.50 max=3.13',
+  'Control module: n=4 min=14 max=14.20 mean=14.10 start=14.10 end=14.10 trend=steady',
+  'Earlier snapshots for this vehicle:',
+  ...(history
+    ? [
+        '2026-07-01: P0171; Coolant mean 90; note: Highway. Previous findings: Lean condition.',
+        '2026-06-01: no codes.',
+        '2026-05-01: no codes; Control module mean 12.46.',
+      ]
+    : ['None.']),
+  'Recent service:',
+  ...(history
+    ? [
+        '2026-06-12 · Oil change · 61,840 mi · 5W-30 full synthetic, new filter',
+        '2026-02-20 · Spark plugs · 58,010 mi',
+        '2025-11-03 · Front brake pads · 55,200 mi',
+      ]
+    : ['None recorded.']),
+  'Previous analysis of this snapshot:',
+  'Lean at idle. Vacuum leak (likely, watch); Weak fuel pump (possible, high)',
+];

@@ -3,12 +3,16 @@ import { DateTime } from '../../core/utils/date-time';
 import { QuorviException } from '../../quorvi/src/quorvi-exception';
 import type { QuorviMessage } from '../../quorvi/src/quorvi-message';
 import { FakeClock } from '../../../test/support/fake-clock';
-import { earlierSnapshots, wrxSnapshot } from '../../../test/support/ai-diagnostics';
+import {
+  earlierSnapshots,
+  WRX_SUMMARY_VEHICLE,
+  wrxSnapshot,
+  wrxSummaryBody,
+} from '../../../test/support/ai-diagnostics';
 import { wrx, wrxService } from '../../../test/support/ai-garage';
 import { AiSetupNeeded } from './ai-errors';
 import { diagnosticAnalysisMessages } from './diagnostic-analysis-messages';
 import { DiagnosticAnalyzer } from './diagnostic-analyzer';
-import { DiagnosticSummaryBuilder } from './diagnostic-summary-builder';
 import type { GarageAi } from './garage-ai';
 
 /** A GarageAi that answers with scripted chunks and notes how far they were read. */
@@ -73,10 +77,11 @@ describe('diagnosticAnalysisMessages', () => {
     expect([user.role, user.text]).toEqual([
       'user',
       'Analyze this diagnostic snapshot. Flag what is not obvious, with likelihood, severity, and the next check.\n\n' +
-        DiagnosticSummaryBuilder.build(false, wrxSnapshot, wrx, {
-          maintenance: wrxService,
-          prior: earlierSnapshots,
-        }),
+        [
+          'Diagnostic snapshot 2026-08-11',
+          ...WRX_SUMMARY_VEHICLE,
+          ...wrxSummaryBody('Cold start, idle 2 min. Scan tool VIN [VIN omitted]'),
+        ].join('\n'),
     ]);
     expect(user.text).not.toMatch(/JF1VA1B60J9812345/i);
   });

@@ -9,7 +9,12 @@ import { ObdLiveReading, ObdPid, type ObdPidName } from '../models/obd-pid';
 import { ObdTroubleCode } from '../models/obd-trouble-code';
 import { Vehicle } from '../models/vehicle';
 import type { QuorviMessage } from '../../quorvi/src/quorvi-message';
-import { earlierSnapshots, wrxSnapshot } from '../../../test/support/ai-diagnostics';
+import {
+  earlierSnapshots,
+  WRX_SUMMARY_VEHICLE,
+  wrxSnapshot,
+  wrxSummaryBody,
+} from '../../../test/support/ai-diagnostics';
 import { monsterService, wrx, WRX_VIN, wrxService } from '../../../test/support/ai-garage';
 import { DiagnosticChatContext } from './diagnostic-chat-context';
 import {
@@ -23,7 +28,6 @@ import {
   diagnosticChatQuestionForCode,
 } from './diagnostic-chat-messages';
 import { DiagnosticReportSummaryBuilder } from './diagnostic-report-summary-builder';
-import { DiagnosticSummaryBuilder } from './diagnostic-summary-builder';
 import { vehicleContextBlock } from './vehicle-context-block';
 
 const live = (name: ObdPidName, value: number, secondary?: number, text?: string) =>
@@ -280,8 +284,13 @@ describe('diagnosticChatMessages', () => {
       includeAnalyses: true,
     });
     const [, block] = diagnosticChatMessages(context, [], 'Hi');
-    const first = DiagnosticSummaryBuilder.build(false, longNote, wrx).substring(0, 1500);
-    const second = DiagnosticSummaryBuilder.build(false, wrxSnapshot, wrx);
+    const head = (date: string) => [`Diagnostic snapshot ${date}`, ...WRX_SUMMARY_VEHICLE];
+    // 151 characters before the note, so 1,349 of its 2,000 fit.
+    const first = [...head('2026-08-12'), `Conditions: ${'n'.repeat(1349)}`].join('\n');
+    const second = [
+      ...head('2026-08-11'),
+      ...wrxSummaryBody('Cold start, idle 2 min. Scan tool VIN [VIN omitted]', false),
+    ].join('\n');
     expect(first).toHaveLength(1500);
     expect(block.text).toContain(`Selected snapshots:\n${first}\n\n${second}\nPrior analysis: `);
     expect(block.text).toContain(
