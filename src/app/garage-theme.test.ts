@@ -291,7 +291,7 @@ describe('AppTheme', () => {
     const nav = AppTheme.navigation(AppTheme.light(defaults));
     expect(nav.dark).toBe(false);
     expect([nav.colors.background, nav.colors.card]).toEqual(['transparent', 'transparent']);
-    expect(nav.colors.text).toBe(ArgbColor.toCss(defaults.textColor));
+    expect(nav.colors.text).toBe('#f7f4ef');
   });
 
   it('gives the default dark theme to a toolkit theme without the app values', () => {

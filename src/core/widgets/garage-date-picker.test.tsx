@@ -127,15 +127,17 @@ describe('the month grid', () => {
 });
 
 describe('date picker pieces', () => {
-  it.each([0xfff7f4ef, 0xff1c1916, 0xff8b919a])(
-    'keeps its text readable on its solid surface under %s',
-    (onSurface) => {
-      const c = datePickerColors(onSurface);
-      expect(c.surface).toBe(Contrast.overlaySurface(onSurface));
-      expect(Contrast.ratio(c.text, c.surface)).toBeGreaterThanOrEqual(4.5);
-      expect(c.mutedText).toBe(Contrast.soften(c.text));
-    },
-  );
+  it.each([
+    // text colour, surface, text, muted: light text on the dark overlay, dark text on the
+    // light one, and a mid grey darkened until it reads.
+    [0xfff7f4ef, 0xff1c1f26, 0xfff7f4ef, 0xffeee8df],
+    [0xff1c1916, 0xfff6f3ee, 0xff1c1916, 0xff2a2622],
+    [0xff8b919a, 0xfff6f3ee, 0xff6a6d72, 0xff777a7f],
+  ])('keeps its text readable on its solid surface under %s', (onSurface, surface, text, muted) => {
+    const c = datePickerColors(onSurface);
+    expect([c.surface, c.text, c.mutedText]).toEqual([surface, text, muted]);
+    expect(Contrast.ratio(c.text, c.surface)).toBeGreaterThanOrEqual(4.5);
+  });
 
   it.each([
     [2026, 12, 2, 31],

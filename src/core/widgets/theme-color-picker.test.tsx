@@ -57,7 +57,8 @@ describe('showThemeColorPicker', () => {
     const result = open(0xffd9773f);
     fireEvent.changeText(field(), '3d7ea');
     expect(field().props.value).toBe('3d7ea');
-    expect(hue()).toBe(Math.round(HsvColor.fromArgb(0xffd9773f).hue));
+    // (217, 119, 63): 60 × (119 − 63) / (217 − 63) = 21.8°.
+    expect(hue()).toBe(22);
     fireEvent.changeText(field(), '3d7ea6');
     fireEvent.press(screen.getByText('Use color'));
     await expect(result).resolves.toBe(0xff3d7ea6);

@@ -31,7 +31,7 @@ describe('AppearanceSection', () => {
     fireEvent.press(screen.getByTestId('appearance-accent-8B5CF6'));
     await waitFor(() => expect(current().presetId).toBe('custom'));
     expect(current().primaryColor).toBe(0xff8b5cf6);
-    expect(current().accentColor).toBe(AppearanceSettings.accentFromPrimary(0xff8b5cf6));
+    expect(current().accentColor).toBe(0xffc4aff3);
 
     fireEvent.press(screen.getByTestId('appearance-preset-navy'));
     await waitFor(() => expect(screen.getByTestId('appearance-preset-navy')).toBeSelected());
