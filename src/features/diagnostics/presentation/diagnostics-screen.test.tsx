@@ -481,14 +481,25 @@ describe('more of the live link', () => {
   });
 
   it('"Disconnect" while connecting returns to the picker at once', async () => {
-    await openDiagnostics({ emulator: new Elm327Emulator({ replyDelayMs: 300 }) });
-    fireEvent.press(screen.getByTestId('wifi-connect'));
-    expect(await screen.findByTestId('diagnostics-connecting')).toBeTruthy();
-    expect(screen.getByLabelText('Connecting to the reader')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('diagnostics-disconnect')));
+    const emulator = new Elm327Emulator({ replyDelayMs: 300 });
+    await openDiagnostics({ emulator });
+    // The adapter's replies run on the test's clock from the first command on.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('wifi-connect'));
+      await act(async () => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('diagnostics-connecting')).toBeTruthy();
+      expect(screen.getByLabelText('Connecting to the reader')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('diagnostics-disconnect')));
+      expect(screen.getByTestId('diagnostics-picker')).toBeTruthy();
+      // Far past every reply the abandoned set-up asked for: none of them brings it back.
+      await act(async () => jest.advanceTimersByTimeAsync(30_000));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(screen.getByTestId('diagnostics-picker')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 800)));
-    expect(screen.getByTestId('diagnostics-picker')).toBeTruthy();
+    expect(screen.queryByTestId('diagnostics-connected')).toBeNull();
+    expect(screen.queryByTestId('diagnostics-connecting')).toBeNull();
   });
 
   it('without the vehicle: no name, no different-vehicle banner, no VIN saving', async () => {
