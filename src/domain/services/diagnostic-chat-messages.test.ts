@@ -27,7 +27,6 @@ import {
   diagnosticChatMessages,
   diagnosticChatQuestionForCode,
 } from './diagnostic-chat-messages';
-import { DiagnosticReportSummaryBuilder } from './diagnostic-report-summary-builder';
 import { vehicleContextBlock } from './vehicle-context-block';
 
 const live = (name: ObdPidName, value: number, secondary?: number, text?: string) =>
@@ -326,15 +325,34 @@ describe('diagnosticChatMessages', () => {
           [],
           'Hi',
         );
-        const summary = DiagnosticReportSummaryBuilder.build({
-          includeMaintenance: includeService,
-          includeVin: false,
-          maintenance: wrxService,
-          report: focus,
-          otherReports: [focus],
-          snapshots: earlierSnapshots,
-          vehicle: wrx,
-        });
+        const summary = [
+          'Long-form diagnostic report',
+          'Started 2026-08-20, duration 15m, Stopped early.',
+          '450 samples, interval 2000 ms. Stats, peaks, and events only. No raw sample stream.',
+          '2018 Subaru WRX Premium',
+          'Nickname: Blue',
+          'Engine: 2.0L turbo H4',
+          'Conditions: Commute',
+          'Sensor stats:',
+          'None recorded.',
+          'Events:',
+          'None.',
+          'Earlier long-form reports:',
+          'None.',
+          'Earlier snapshots:',
+          '2026-08-01: no codes.',
+          '2026-07-01: P0171; Coolant mean 90; note: Highway.',
+          '2026-06-01: no codes.',
+          '2026-05-01: no codes; Control module mean 12.46.',
+          ...(includeService
+            ? [
+                'Maintenance history:',
+                '2026-06-12 · Oil change · 61,840 mi · 5W-30 full synthetic, new filter',
+                '2026-02-20 · Spark plugs · 58,010 mi',
+                '2025-11-03 · Front brake pads · 55,200 mi',
+              ]
+            : []),
+        ].join('\n');
         const after = includeService ? '' : '\nService history: not included.';
         expect(block.text).toContain(`Live readings:\nnot available\n${summary}${after}\n`);
         expect(block.text).toMatch(/Prior analyses: not included\.$/);
