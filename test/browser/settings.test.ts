@@ -61,6 +61,12 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
       await page.getByTestId(`inspection-result-${item}-${result}`).click();
       await page.getByTestId(`inspection-result-${item}-${result}`).waitFor({ state: 'detached' });
     }
+    await tapInView(page, page.getByTestId('inspection-notes-i_tires'));
+    await page.getByTestId('inspection-notes-field').fill('Worn outer edge');
+    await expectAccessible(page);
+    await screenshot(page, 'inspection-notes-editor');
+    await page.getByTestId('inspection-notes-save').click();
+    await page.getByTestId('inspection-notes-editor').waitFor({ state: 'detached' });
     await page.getByTestId('inspection-history-q_oil').click();
     await page.getByTestId('inspection-history-mileage').fill('60,000');
     await expectAccessible(page);
@@ -77,6 +83,7 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     );
     expect(walked.status).toBe('completed');
     expect(walked.items.map((i: { result: string }) => i.result)).toEqual(['pass', 'fail']);
+    expect(walked.items[0].notes).toBe('Worn outer edge');
     const records = await stored(page, 'garage.maintenanceRecords');
     expect(records.find((r: { id: string }) => r.id === 'insp_walk_q_oil')?.mileage).toBe(60000);
 
