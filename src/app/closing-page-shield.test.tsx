@@ -32,6 +32,10 @@ describe('ClosingPageShield', () => {
     jest.advanceTimersByTime(300);
     expect(shield.raised).toBe(true);
     jest.advanceTimersByTime(40);
+    // Its time is up, but it waits two frames: a tap held up while the page below was
+    // drawing still meets it.
+    expect(shield.raised).toBe(true);
+    jest.advanceTimersByTime(40);
     expect(shield.raised).toBe(false);
     expect(heard).toHaveBeenCalledTimes(3);
   });

@@ -15,6 +15,7 @@ export const CLOSING_SHIELD_MS = POP_DURATION_MS + 100;
 export class ClosingPageShield extends Listenable {
   #depth: number | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #raises = 0;
 
   get raised(): boolean {
     return this.#timer !== undefined;
@@ -26,14 +27,22 @@ export class ClosingPageShield extends Listenable {
     this.#depth = depth;
     if (!closed) return;
     if (this.#timer !== undefined) clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => {
+    const raise = ++this.#raises;
+    const lower = () => {
+      if (raise !== this.#raises) return; // a later close holds it up
       this.#timer = undefined;
       this.notifyListeners();
+    };
+    this.#timer = setTimeout(() => {
+      // Lowered only two frames later: a tap made while the page below was still busy
+      // drawing is handed out before those frames, so it still meets the shield.
+      requestAnimationFrame(() => requestAnimationFrame(lower));
     }, CLOSING_SHIELD_MS);
     this.notifyListeners();
   }
 
   dispose(): void {
+    this.#raises++;
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     this.#timer = undefined;
   }

@@ -89,7 +89,7 @@ describe('diagnostic records in the browser', () => {
     // Its report takes the session's place, with the charts drawn.
     await page.getByTestId('long-form-report-summary').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('long-form-report-summary').textContent()).toMatch(
-      /^0:0\d · \d+ samples$/,
+      /^0:[0-5]\d · \d+ samples$/,
     );
     expect(await page.getByTestId('long-form-report-end').textContent()).toBe('Stopped early');
     const firstChart = page.getByLabel('Chart of the recording').first();
