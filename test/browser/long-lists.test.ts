@@ -40,13 +40,23 @@ describe('tab pages in the browser', () => {
       }
       return ids.sort()[0];
     };
-    const before = await top();
+    // A wheel scroll glides on after its last event (longer on a busy machine): read the
+    // top row once it has come to rest.
+    const settled = async () => {
+      for (let last = await top(); ;) {
+        await page.waitForTimeout(300);
+        const now = await top();
+        if (now === last) return now;
+        last = now;
+      }
+    };
+    const before = await settled();
     expect(before).not.toBe('fuel-record-f000');
 
     await page.getByTestId('main-tab-home').click();
     await page.waitForTimeout(600);
     await page.getByTestId('main-tab-fuel').click();
     await page.waitForTimeout(600);
-    expect(await top()).toBe(before);
+    expect(await settled()).toBe(before);
   });
 });
