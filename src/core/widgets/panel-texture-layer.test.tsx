@@ -55,19 +55,20 @@ function layoutAll(width: number, height: number) {
   }
 }
 
+const bothPanes = (
+  <>
+    <GlassSurface>
+      <Text>One</Text>
+    </GlassSurface>
+    <GlassSurface>
+      <Text>Two</Text>
+    </GlassSurface>
+  </>
+);
+
 function twoPanes(texture: 'clear' | 'wave' | 'smoke' = 'smoke') {
   const settings = AppearanceSettings.defaults.copyWith({ panelTexture: texture });
-  return themed(
-    <>
-      <GlassSurface>
-        <Text>One</Text>
-      </GlassSurface>
-      <GlassSurface>
-        <Text>Two</Text>
-      </GlassSurface>
-    </>,
-    { settings },
-  );
+  return themed(bothPanes, { settings });
 }
 
 describe('PanelTextureLayer', () => {
@@ -101,12 +102,7 @@ describe('PanelTextureLayer', () => {
       <AnimatedThemeProvider
         theme={AppTheme.dark(AppearanceSettings.defaults.copyWith({ panelTexture: texture }))}
       >
-        <GlassSurface>
-          <Text>One</Text>
-        </GlassSurface>
-        <GlassSurface>
-          <Text>Two</Text>
-        </GlassSurface>
+        {bothPanes}
       </AnimatedThemeProvider>
     );
     jest.useFakeTimers();
