@@ -1,4 +1,4 @@
-import { createContext, useEffect, useRef, useState } from 'react';
+import { createContext, startTransition, useEffect, useRef, useState } from 'react';
 
 /** How long a change of look takes to move from the old values to the new ones. */
 export const CHANGE_ANIMATION_MS = 200;
@@ -34,7 +34,8 @@ export function useChangeAnimation<T>(target: T, lerp: (from: T, to: T, t: numbe
     return runChangeAnimation((t) => {
       const next = t >= 1 ? target : lerp(from, target, t);
       current.current = next;
-      setShown(() => next);
+      // A frame of the move may be drawn later than input, never in its way.
+      startTransition(() => setShown(() => next));
     });
   }, [target, lerp]);
   return shown;
