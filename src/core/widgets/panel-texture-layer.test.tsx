@@ -44,7 +44,10 @@ beforeEach(() => {
   drawing.fail = false;
   GlassShaders.reset(() => new Promise<GlassProgram>(() => undefined));
 });
-afterEach(() => GlassShaders.reset());
+afterEach(() => {
+  GlassShaders.reset();
+  jest.restoreAllMocks();
+});
 
 function layoutAll(width: number, height: number) {
   for (const node of screen.UNSAFE_root.findAll(
@@ -122,5 +125,17 @@ describe('PanelTextureLayer', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps the frost of a pane whose page is covered, and draws nothing again on its return', async () => {
+    GlassShaders.program.value = program;
+    render(twoPanes());
+    await act(async () => layoutAll(200, 30));
+    const paint = jest.spyOn(PanelTexturePainter.prototype, 'paint');
+    await act(async () => layoutAll(0, 0));
+    expect(screen.getAllByTestId('panel-texture-shader')).toHaveLength(2);
+    await act(async () => layoutAll(200, 30));
+    expect(screen.getAllByTestId('panel-texture-shader')).toHaveLength(2);
+    expect(paint).not.toHaveBeenCalled();
   });
 });

@@ -48,6 +48,8 @@ export function PanelTextureLayer({ borderRadius }: Props) {
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    // A pane on a covered page is laid out at 0 × 0; it keeps its frost for its return.
+    if (width === 0 && height === 0) return;
     setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
   };
   const [tl, tr, br, bl] = painter.quarters(size.w, size.h).map((q) => q.radius);
