@@ -1,4 +1,6 @@
 /** Unit and component tests; the browser suite has its own config. */
+// The dates in the tests are New York's, however the run was started.
+process.env.TZ = 'America/New_York';
 const preset = require('jest-expo/jest-preset');
 
 module.exports = {

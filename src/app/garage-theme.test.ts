@@ -28,13 +28,14 @@ describe('GarageTheme.fromSettings', () => {
     expect(g.frostStrength).toBeCloseTo(0.4167, 4);
     expect(g.blurSigma).toBeCloseTo(24.33, 2);
     expect(g.glassAlpha).toBeCloseTo(0.22, 10);
-    const accent = AppearanceSettings.accentFromPrimary(0xffd9773f);
-    const expected = ArgbColor.lerp(ArgbColor.lerp(0xff12151c, 0xffd9773f, 0.38), accent, 0.1);
-    expect(channelsNear(g.glassColor, expected)).toBe(true);
+    // 38 % of the way from the smoke base 0xff12151c to the primary 0xffd9773f gives
+    // (94, 58, 41); 10 % on toward its accent 0xffdeaa8c gives (107, 69, 51).
+    expect(AppearanceSettings.accentFromPrimary(0xffd9773f)).toBe(0xffdeaa8c);
+    expect(channelsNear(g.glassColor, 0xff6b4533)).toBe(true);
     expect(g.textOnBackground).toBe(0xfff7f4ef);
     expect(g.textOnGlass).toBe(0xfff7f4ef);
-    expect(g.borderColor).toBe(ArgbColor.withAlpha(0xfff7f4ef, 0.3));
-    expect(g.glassFill).toBe(ArgbColor.withAlpha(g.glassColor, 0.22));
+    expect(g.borderColor).toBe(0x4df7f4ef); // alpha 0.3 of 255 → 77
+    expect(g.glassFill).toBe(0x386b4533); // alpha 0.22 of 255 → 56
     expect(g.backdropFilter).toEqual({
       sigmaX: g.blurSigma,
       sigmaY: g.blurSigma,
@@ -63,21 +64,19 @@ describe('GarageTheme.fromSettings', () => {
   );
 
   it.each([
-    ['clear', 0.4, 0.36],
-    ['fog', 0.26, 0.2],
-    ['crystal', 0.48, 0.42],
-    ['smoke', 0.22, 0.3],
-    ['wave', 0.4, 0.34],
+    // texture, alpha in light and dark, the text colour 0xf7f4ef at those alphas
+    ['clear', 0.4, 0.36, 0x66f7f4ef, 0x5cf7f4ef],
+    ['fog', 0.26, 0.2, 0x42f7f4ef, 0x33f7f4ef],
+    ['crystal', 0.48, 0.42, 0x7af7f4ef, 0x6bf7f4ef],
+    ['smoke', 0.22, 0.3, 0x38f7f4ef, 0x4df7f4ef],
+    ['wave', 0.4, 0.34, 0x66f7f4ef, 0x57f7f4ef],
   ] as const)(
     '%s borders take the text colour at %s in light and %s in dark',
-    (texture, light, dark) => {
+    (texture, _light, _dark, lightBorder, darkBorder) => {
       const s = withLook(texture, 0.22);
-      expect(GarageTheme.fromSettings(s, 'light').borderColor).toBe(
-        ArgbColor.withAlpha(s.textColor, light),
-      );
-      expect(GarageTheme.fromSettings(s, 'dark').borderColor).toBe(
-        ArgbColor.withAlpha(s.textColor, dark),
-      );
+      expect(s.textColor).toBe(0xfff7f4ef);
+      expect(GarageTheme.fromSettings(s, 'light').borderColor).toBe(lightBorder);
+      expect(GarageTheme.fromSettings(s, 'dark').borderColor).toBe(darkBorder);
     },
   );
 
@@ -85,11 +84,9 @@ describe('GarageTheme.fromSettings', () => {
     const s = withLook('clear', 0.5);
     const g = GarageTheme.fromSettings(s, 'dark');
     expect(g.glassAlpha).toBeCloseTo(0.21, 10);
-    let surface = ArgbColor.alphaBlend(ArgbColor.withAlpha(g.glassColor, 0.24), s.backgroundColor);
-    if (Contrast.isLight(surface) !== Contrast.isLight(s.backgroundColor)) {
-      surface = ArgbColor.lerp(surface, s.backgroundColor, 0.55);
-    }
-    expect(g.glassSurfaceColor).toBe(surface);
+    // The pane 0xfff2e5df at 61/255 over the page 0xff151820: (74, 73, 78), still dark.
+    expect([g.glassColor, s.backgroundColor]).toEqual([0xfff2e5df, 0xff151820]);
+    expect(g.glassSurfaceColor).toBe(0xff4a494e);
   });
 
   it('draws a surface that flips lightness back toward the page', () => {
@@ -100,9 +97,10 @@ describe('GarageTheme.fromSettings', () => {
       backgroundColor: 0xfff6f3ee,
     });
     const g = GarageTheme.fromSettings(s, 'light');
-    const plain = ArgbColor.alphaBlend(ArgbColor.withAlpha(g.glassColor, 0.5), s.backgroundColor);
-    expect(Contrast.isLight(plain)).not.toBe(Contrast.isLight(s.backgroundColor));
-    expect(g.glassSurfaceColor).toBe(ArgbColor.lerp(plain, s.backgroundColor, 0.55));
+    // The pane 0xff805e4c at half over 0xfff6f3ee is (187, 168.5, 157), darker than the
+    // page; 55 % of the way back to the page gives (219, 209, 202).
+    expect(g.glassColor).toBe(0xff805e4c);
+    expect(g.glassSurfaceColor).toBe(0xffdbd1ca);
   });
 
   it.each([

@@ -50,7 +50,8 @@ describe('startUp', () => {
   it('starts in a build without the module, and logs each folder left in the backup', async () => {
     const platform = iosPlatform();
     const documents = await platform.fileSystem.documentsDirectory();
-    await expect(startUp(platform, testBuildSettings)).resolves.toBeDefined();
+    const app = await startUp(platform, testBuildSettings);
+    expect(app.vehicles.snapshot()).toEqual([]);
     expect(warn.mock.calls).toEqual(
       [documents, `${documents}/photos`, `${documents}/mmkv`].map((path) => [
         `Wendrel could not keep ${path} out of the device backup:`,
@@ -63,15 +64,18 @@ describe('startUp', () => {
     installBackupModule({
       excludeFromBackup: () => Promise.reject(new Error('The folder is read-only.')),
     });
-    await expect(startUp(iosPlatform(), testBuildSettings)).resolves.toBeDefined();
+    const app = await startUp(iosPlatform(), testBuildSettings);
+    expect(app.vehicles.snapshot()).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(3);
     expect(warn.mock.calls[0][1]).toBe('The folder is read-only.');
   });
 
   it('on platforms without a handler excludes nothing and logs nothing', async () => {
-    await expect(
-      startUp(inMemoryAppPlatform(new InMemoryPreferenceStore()), testBuildSettings),
-    ).resolves.toBeDefined();
+    const app = await startUp(
+      inMemoryAppPlatform(new InMemoryPreferenceStore()),
+      testBuildSettings,
+    );
+    expect(app.vehicles.snapshot()).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -7,8 +7,11 @@ import {
   expectAccessible,
   saveProviderKey,
   screenshot,
+  backToMainShell,
+  openVehicleProfile,
   startWith,
   storage,
+  tapInView,
   type WebApp,
   webAppForSuite,
 } from './web-app';
@@ -28,11 +31,53 @@ interface Provider {
   readonly requests: Record<string, unknown>[];
   /** The next replies: a text to stream, or an HTTP status to fail with. */
   readonly replies: (string | number)[];
+  /** While set, each streamed reply stops after half its text until `release`. */
+  hold: boolean;
+  release(): void;
 }
+
+/**
+ * Stands in for the provider's chat address inside the page: the app's fetch gets a
+ * body that streams one event at a time (as a real provider's does), so the page
+ * shows the answer growing. Given as text: a function would reach the page as this
+ * file's transpiled code.
+ */
+const STREAMING_CHAT = `(() => {
+  const real = globalThis.fetch.bind(globalThis);
+  globalThis.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input.url ?? String(input);
+    if (!url.startsWith('${OPENAI}/v1/chat/completions')) return real(input, init);
+    const { status, parts, holdAt } = await globalThis.__wendrelChat(String(init?.body ?? ''));
+    const signal = init?.signal;
+    const bytes = new TextEncoder();
+    const body = new ReadableStream({
+      async start(controller) {
+        for (let i = 0; i < parts.length; i++) {
+          if (i === holdAt) await globalThis.__wendrelChatGo();
+          else if (i > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+          if (signal?.aborted) return controller.error(new DOMException('Aborted', 'AbortError'));
+          controller.enqueue(bytes.encode(parts[i]));
+        }
+        controller.close();
+      },
+    });
+    const type = status === 200 ? 'text/event-stream' : 'application/json';
+    return new Response(body, { status, headers: { 'content-type': type } });
+  };
+})();`;
 
 /** Answers the provider's address: the key check and each chat request, nothing else. */
 async function routeProvider(page: Page): Promise<Provider> {
-  const provider: Provider = { requests: [], replies: [] };
+  let waiting: (() => void)[] = [];
+  const provider: Provider = {
+    requests: [],
+    replies: [],
+    hold: false,
+    release: () => {
+      for (const go of waiting) go();
+      waiting = [];
+    },
+  };
   await page.route(`${OPENAI}/**`, async (route: Route, request: Request) => {
     const path = new URL(request.url()).pathname;
     if (path === '/v1/models') {
@@ -43,28 +88,29 @@ async function routeProvider(page: Page): Promise<Provider> {
       });
       return;
     }
-    if (path !== '/v1/chat/completions') {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    provider.requests.push(JSON.parse(request.postData() ?? '{}'));
+    await route.fulfill({ status: 404, body: '' });
+  });
+  await page.exposeFunction('__wendrelChat', (body: string) => {
+    provider.requests.push(JSON.parse(body || '{}'));
     const reply = provider.replies.shift() ?? 'No reply was scripted.';
     if (typeof reply === 'number') {
-      await route.fulfill({
-        status: reply,
-        contentType: 'application/json',
-        body: JSON.stringify({
-          error: { message: 'The server had an error.', type: 'server_error' },
-        }),
-      });
-      return;
+      const error = { error: { message: 'The server had an error.', type: 'server_error' } };
+      return { status: reply, parts: [JSON.stringify(error)], holdAt: -1 };
     }
-    await route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
-      body: openAiStream(textPieces(reply, 6)),
-    });
+    const pieces = textPieces(reply, 6);
+    const parts = openAiStream(pieces)
+      .split('\n\n')
+      .filter((event) => event !== '')
+      .map((event) => event + '\n\n');
+    // After the role event and half the text pieces.
+    return { status: 200, parts, holdAt: provider.hold ? 1 + Math.ceil(pieces.length / 2) : -1 };
   });
+  await page.exposeFunction(
+    '__wendrelChatGo',
+    () => new Promise<void>((resolve) => waiting.push(resolve)),
+  );
+  await page.addInitScript({ content: STREAMING_CHAT });
+  await page.evaluate(STREAMING_CHAT);
   return provider;
 }
 
@@ -92,7 +138,8 @@ const QUESTION =
 
 /** Opens the diagnostics page, connects to the emulated Wi-Fi adapter and shows the Codes tab. */
 async function connectAndShowCodes(app: WebApp, page: Page): Promise<void> {
-  await page.goto(`${app.url}/vehicle/diagnostics?arg=veh_wrx`);
+  await openVehicleProfile(page, 'veh_wrx');
+  await tapInView(page, page.getByTestId('vehicle-diagnostics'));
   await page.getByTestId('wifi-connect').click();
   await page.getByTestId('diagnostics-connected').waitFor({ timeout: 60000 });
   await page.getByTestId('diagnostics-tab-1').click();
@@ -116,10 +163,19 @@ describe('AI conversations in the browser', () => {
     const ANSWER =
       'P0133 means the upstream oxygen sensor responds slowly. It is usually safe to drive.';
     provider.replies.push(ANSWER);
+    provider.hold = true;
     await connectAndShowCodes(app, page);
     await page.getByTestId('ask-P0133-stored').click();
 
     await page.getByText('Chat about P0133').waitFor();
+    // The answer grows as it streams: its first half shows alone, then the rest.
+    const half = textPieces(ANSWER, 6)
+      .slice(0, Math.ceil(ANSWER.length / 6 / 2))
+      .join('');
+    await page.getByText(half, { exact: true }).waitFor();
+    expect(await page.getByText(ANSWER).count()).toBe(0);
+    provider.hold = false;
+    provider.release();
     await page.getByText(ANSWER).waitFor();
     expect(provider.requests).toHaveLength(1);
     const body = sentText(provider.requests[0]);
@@ -127,6 +183,10 @@ describe('AI conversations in the browser', () => {
     expect(body).toContain('stream');
     expect(body).not.toContain(VIN);
     expect(body).not.toContain(EMULATED_VIN);
+    // The answer is stored once its stream has ended, a moment after its last text shows.
+    for (let i = 0; i < 100 && (await storedChat(page)).length < 2; i++) {
+      await page.waitForTimeout(100);
+    }
     expect(await storedChat(page)).toEqual([`user: ${QUESTION}`, `assistant: ${ANSWER}`]);
     await expectAccessible(page);
     await screenshot(page, 'diagnostic-chat-answer');
@@ -145,11 +205,11 @@ describe('AI conversations in the browser', () => {
 
     await page.reload();
     await page.getByTestId('app-root').waitFor();
-    expect(await storedChat(page)).toEqual([`user: ${QUESTION}`, `assistant: ${ANSWER}`]);
     await connectAndShowCodes(app, page);
     await page.getByTestId('diagnostic-chat').click();
     await page.getByText('Diagnosis chat').first().waitFor();
     await page.getByText(ANSWER).waitFor();
+    await page.getByText(QUESTION).first().waitFor();
     expect(provider.requests).toHaveLength(1);
     await screenshot(page, 'diagnostic-chat-after-reload');
   });
@@ -185,7 +245,8 @@ describe('AI conversations in the browser', () => {
     provider.replies.push(
       'Here is what I read.\n```garage-entry\n{"kind":"fuel","gallons":11.482,"pricePerGallon":3.859,"total":44.31,"mileage":64390,"date":"2026-08-14"}\n```',
     );
-    await page.goto(`${app.url}/vehicle/assistant?arg=veh_wrx`);
+    await openVehicleProfile(page, 'veh_wrx');
+    await tapInView(page, page.getByTestId('vehicle-assistant'));
     await page.getByText('Ask about The WRX').waitFor();
     await expectAccessible(page);
     await screenshot(page, 'assistant-intro');
@@ -223,8 +284,14 @@ describe('AI conversations in the browser', () => {
         (s) => JSON.parse(s['garage.fuelRecords'].slice(1)) as { mileage: number }[],
       );
     expect((await saved()).some((r) => r.mileage === 64390)).toBe(true);
+    // After a reload the Fuel tab lists it.
     await page.reload();
     await page.getByTestId('app-root').waitFor();
-    expect((await saved()).some((r) => r.mileage === 64390)).toBe(true);
+    await backToMainShell(page);
+    await page.getByTestId('main-tab-fuel').click();
+    await page
+      .getByText(/11\.48\d? gal · 64,390 mi/)
+      .first()
+      .waitFor();
   });
 });

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 
 import { AppearanceSettings } from '../../src/domain/models/appearance-settings';
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import { expectAccessible, screenshot, startWith, storage, webAppForSuite } from './web-app';
+import {
+  expectAccessible,
+  openVehicleProfile,
+  screenshot,
+  startWith,
+  storage,
+  tapInView,
+  webAppForSuite,
+} from './web-app';
 
 const SNAPSHOTS_KEY = 'garage.diagnosticSnapshots';
 const APPEARANCE_KEY = 'garage.appearance';
@@ -23,11 +31,11 @@ describe('live diagnostics in the browser', () => {
   const app = webAppForSuite();
 
   it('connects a Wi-Fi adapter, reads every tab, clears codes and saves a snapshot', async () => {
-    const page = await startWith(app, sampleGarageEntries(), {
-      path: 'vehicle/diagnostics?arg=veh_wrx',
-      waitFor: 'diagnostics-picker',
-    });
-    await page.getByText('The WRX').first().waitFor();
+    const page = await startWith(app, sampleGarageEntries(), { waitFor: 'main-shell' });
+    await openVehicleProfile(page, 'veh_wrx');
+    await tapInView(page, page.getByTestId('vehicle-diagnostics'));
+    await shows(page, 'diagnostics-picker');
+    await page.getByText('The WRX').filter({ visible: true }).first().waitFor();
     await expectAccessible(page);
     await screenshot(page, 'diagnostics-picker');
 
@@ -102,7 +110,8 @@ describe('live diagnostics in the browser', () => {
     // The snapshot comes back from storage after a reload.
     await page.reload();
     await shows(page, 'diagnostics-picker', 60000);
-    expect((await storage(page))[SNAPSHOTS_KEY]).toContain('Idle after the clear');
+    await page.getByTestId('diagnostic-snapshots-history').click();
+    await page.getByText('Idle after the clear').first().waitFor();
   });
 
   it('in the light theme the live tab stays readable', async () => {

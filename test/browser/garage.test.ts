@@ -8,6 +8,7 @@ import {
   startWith,
   storage,
   webAppForSuite,
+  wheelIntoView,
 } from './web-app';
 
 async function openTab(page: Page, tab: string, shown: string) {
@@ -65,7 +66,7 @@ describe('garage browsing in the browser', () => {
       await profile.getByTestId('vehicle-details-toggle').click();
       await profile.getByText('JF1VA2M66J9832104').last().waitFor();
       await page.waitForTimeout(300);
-      await profile.getByTestId('vehicle-detail-Purchase date').scrollIntoViewIfNeeded();
+      await wheelIntoView(page, profile.getByTestId('vehicle-detail-Purchase date'));
       await screenshot(page, `profile-details-${mode}`);
 
       await profile.getByTestId('vehicle-oil').click();

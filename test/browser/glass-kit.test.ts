@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { webAppForSuite, SCREENSHOTS } from './web-app';
+import { expectAccessible, webAppForSuite, SCREENSHOTS } from './web-app';
 
 const TEXTURES = ['clear', 'fog', 'crystal', 'smoke', 'wave'] as const;
 const NOT_MOUNTED =
@@ -60,6 +60,7 @@ describe('glass kit in the web build', () => {
     await page.screenshot({ path: join(SCREENSHOTS, `glass-kit-${dialog}-dialog.png`) });
     if (dialog === 'color') {
       expect(await page.getByTestId('theme-color-picker-hex').inputValue()).toBe('D9773F');
+      await expectAccessible(page, ['theme-color-picker']);
     }
     await page.close();
   });

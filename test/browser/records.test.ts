@@ -6,11 +6,14 @@ import { sampleGarageEntries } from '../support/sample-garage-store';
 import { openAiStream, textPieces } from '../support/sse-provider-server';
 import {
   expectAccessible,
+  openVehicleProfile,
   saveProviderKey,
   screenshot,
   startWith,
   storage,
+  tapInView,
   webAppForSuite,
+  wheelIntoView,
 } from './web-app';
 
 const OPENAI = 'https://api.openai.com';
@@ -64,11 +67,11 @@ describe('diagnostic records in the browser', () => {
   const app = webAppForSuite();
 
   it('records a long diagnosis, reads its report, compares two snapshots, analyses one, keeps a note and deletes it', async () => {
-    const page = await startWith(app, sampleGarageEntries(), {
-      path: 'vehicle/diagnostics?arg=veh_wrx',
-      waitFor: 'diagnostics-picker',
-    });
+    const page = await startWith(app, sampleGarageEntries(), { waitFor: 'main-shell' });
     const provider = await routeProvider(page);
+    await openVehicleProfile(page, 'veh_wrx');
+    await tapInView(page, page.getByTestId('vehicle-diagnostics'));
+    await page.getByTestId('diagnostics-picker').waitFor();
 
     // A short long diagnosis on the emulated Wi-Fi adapter, stopped by hand.
     await page.getByTestId('wifi-connect').click();
@@ -94,10 +97,10 @@ describe('diagnostic records in the browser', () => {
     expect(await firstChart.locator('path').nth(1).getAttribute('d')).toMatch(/^M0,[\d.]+L/);
     expect(await page.getByTestId('long-form-note').inputValue()).toBe('Short idle test');
     await expectAccessible(page);
-    await firstChart.scrollIntoViewIfNeeded();
+    await wheelIntoView(page, firstChart);
     await screenshot(page, 'records-report');
     const reportId = (await storedReports(page))[0]?.id;
-    expect(reportId).toBeDefined();
+    expect(reportId).toMatch(/^[0-9a-z]{6,}$/);
 
     // Back on the diagnostics page, its records, then two snapshots side by side.
     await page.getByTestId('page-back').last().click();
@@ -131,8 +134,8 @@ describe('diagnostic records in the browser', () => {
     await page.getByTestId('diagnostic-analyze-needs-key').waitFor({ state: 'detached' });
     await page.getByTestId('diagnostic-analyze').click();
     await page.getByTestId('diagnostic-analyze-confirm').waitFor();
-    // The browser scrolls the whole document on a long page; bring the dialog into view.
-    await page.getByTestId('diagnostic-analyze-confirm').scrollIntoViewIfNeeded();
+    // The browser scrolls the whole document on a long page; wheel the dialog into view.
+    await wheelIntoView(page, page.getByTestId('diagnostic-analyze-confirm'));
     await screenshot(page, 'records-analyze-confirm');
     await page.getByTestId('diagnostic-analyze-send').click();
     await page.getByText('The idle is lean and the charging voltage is low.').waitFor();

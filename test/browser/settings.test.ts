@@ -10,10 +10,12 @@ import { sampleGarageEntries } from '../support/sample-garage-store';
 import {
   asStoredText,
   expectAccessible,
+  openVehicleProfile,
   saveProviderKey,
   screenshot,
   startWith,
   storage,
+  tapInView,
   webAppForSuite,
 } from './web-app';
 
@@ -54,6 +56,12 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
       await page.getByTestId(`inspection-result-${item}-${result}`).click();
       await page.getByTestId(`inspection-result-${item}-${result}`).waitFor({ state: 'detached' });
     }
+    await tapInView(page, page.getByTestId('inspection-notes-i_tires'));
+    await page.getByTestId('inspection-notes-field').fill('Worn outer edge');
+    await expectAccessible(page);
+    await screenshot(page, 'inspection-notes-editor');
+    await page.getByTestId('inspection-notes-save').click();
+    await page.getByTestId('inspection-notes-editor').waitFor({ state: 'detached' });
     await page.getByTestId('inspection-history-q_oil').click();
     await page.getByTestId('inspection-history-mileage').fill('60,000');
     await expectAccessible(page);
@@ -65,15 +73,25 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     await page.getByTestId('inspection-submit').click();
     await page.getByText('Inspection submitted.').waitFor();
     await screenshot(page, 'inspection-submitted');
-    await page.reload();
-    await page.getByTestId('main-shell').waitFor();
     const walked = (await stored(page, 'garage.inspections')).find(
       (i: { id: string }) => i.id === 'insp_walk',
     );
     expect(walked.status).toBe('completed');
     expect(walked.items.map((i: { result: string }) => i.result)).toEqual(['pass', 'fail']);
+    expect(walked.items[0].notes).toBe('Worn outer edge');
     const records = await stored(page, 'garage.maintenanceRecords');
     expect(records.find((r: { id: string }) => r.id === 'insp_walk_q_oil')?.mileage).toBe(60000);
+
+    // After a reload the inspection reads as submitted with its results.
+    await page.reload();
+    await page.getByTestId('app-root').waitFor();
+    await openVehicleProfile(page, 'veh_wrx');
+    await tapInView(page, page.getByTestId('vehicle-inspections'));
+    await tapInView(page, page.getByTestId('inspection-tile-insp_walk'));
+    const progress = page.getByTestId('inspection-progress').filter({ visible: true });
+    expect(await progress.textContent()).toMatch(/^Submitted \d{4}-\d{2}-\d{2}/);
+    await page.getByTestId('inspection-guide-i_tires').getByText('Passed').waitFor();
+    await page.getByTestId('inspection-guide-i_oil').getByText('Failed').waitFor();
   });
 
   it('exports the garage as a download and replaces a changed garage with the same file', async () => {

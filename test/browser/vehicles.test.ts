@@ -7,7 +7,16 @@ import wrxDecode from '../support/fixtures/vpic-decode-wrx.json';
 import { AppearanceSettings } from '../../src/domain/models/appearance-settings';
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import { openAiStream } from '../support/sse-provider-server';
-import { expectAccessible, webAppForSuite, screenshot, startWith, storage } from './web-app';
+import {
+  backToMainShell,
+  expectAccessible,
+  openVehicleProfile,
+  screenshot,
+  startWith,
+  storage,
+  tapInView,
+  webAppForSuite,
+} from './web-app';
 
 const VIN = 'JF1VA2M66J9832104';
 const OPENAI_KEY = 'sk-proj-TESTKEY0001';
@@ -226,22 +235,28 @@ describe('adding, editing and logging vehicles in the browser', () => {
   it(
     'edits a vehicle',
     async () => {
-      const page = await startWith(app, sampleGarageEntries(), {
-        path: 'vehicle/edit?arg=veh_wrx',
-        waitFor: 'edit-vehicle-save',
-      });
+      const page = await startWith(app, sampleGarageEntries(), { waitFor: 'main-shell' });
+      await openVehicleProfile(page, 'veh_wrx');
+      await page.getByTestId('vehicle-menu').click();
+      await page.getByTestId('vehicle-menu-edit').click();
+      await page.getByTestId('edit-vehicle-save').waitFor();
       await page.getByTestId('vehicle-name').fill('Blue');
       await page.getByTestId('edit-vehicle-trim').fill('Premium');
       await expectAccessible(page);
       await screenshot(page, 'edit-vehicle');
       await page.getByTestId('edit-vehicle-save').click();
       await snack(page, 'The WRX updated.');
+      // After a reload the profile shows the new name and trim.
       await page.reload();
       await page.getByTestId('app-root').waitFor();
-      const wrx = (
-        await stored<{ id: string; nickname: string; trim: string }>(page, 'garage.vehicles')
-      ).find((v) => v.id === 'veh_wrx');
-      expect(wrx).toMatchObject({ nickname: 'Blue', trim: 'Premium' });
+      await openVehicleProfile(page, 'veh_wrx');
+      const profile = page.getByTestId('vehicle-profile-screen');
+      await profile.getByText('Blue').first().waitFor();
+      await profile
+        .getByText(/2018 Subaru WRX Premium/)
+        .first()
+        .waitFor();
+      expect(await profile.getByText('The WRX').count()).toBe(0);
     },
     ROAD_MS,
   );
@@ -249,10 +264,10 @@ describe('adding, editing and logging vehicles in the browser', () => {
   it(
     'logs a fill-up and a service, raises the odometer, and keeps them after a reload',
     async () => {
-      const page = await startWith(app, sampleGarageEntries(), {
-        path: 'vehicle/fuel/add?arg=veh_wrx',
-        waitFor: 'fuel-save',
-      });
+      const page = await startWith(app, sampleGarageEntries(), { waitFor: 'main-shell' });
+      await openVehicleProfile(page, 'veh_wrx');
+      await tapInView(page, page.getByTestId('vehicle-add-fuel'));
+      await page.getByTestId('fuel-save').waitFor();
       await page.getByTestId('fuel-gallons').fill('11.2');
       await page.getByTestId('fuel-price').fill('3.899');
       await page.getByTestId('fuel-odometer').fill('64,700 mi');
@@ -262,7 +277,13 @@ describe('adding, editing and logging vehicles in the browser', () => {
       await page.getByTestId('fuel-save').click();
       await snack(page, 'Fill-up saved.');
 
-      await page.goto(app.url + '/vehicle/service/add?arg=veh_wrx');
+      // Back on the profile: its service page, and a service logged from there.
+      await tapInView(page, page.getByTestId('vehicle-service'));
+      await page.getByTestId('vehicle-service-screen').waitFor();
+      await tapInView(
+        page,
+        page.getByTestId('vehicle-log-service').filter({ visible: true }).first(),
+      );
       await page.getByTestId('service-save').waitFor();
       await page.getByTestId('service-pick-Brakes').click();
       await page.getByTestId('service-odometer').fill('64950');
@@ -273,13 +294,11 @@ describe('adding, editing and logging vehicles in the browser', () => {
       await page.getByTestId('service-save').click();
       await snack(page, 'Service saved to history.');
 
-      await page.goto(app.url + '/vehicle/service?arg=veh_wrx');
+      await page.getByTestId('vehicle-service-screen').waitFor();
       await page.getByText('Corner Garage', { exact: false }).first().waitFor();
       await expectAccessible(page);
       await screenshot(page, 'vehicle-service');
 
-      await page.reload();
-      await page.getByTestId('vehicle-service-screen').waitFor();
       const fuel = await stored<{ vehicleId: string; mileage: number; fuelGrade: string }>(
         page,
         'garage.fuelRecords',
@@ -309,7 +328,13 @@ describe('adding, editing and logging vehicles in the browser', () => {
       ).find((v) => v.id === 'veh_wrx');
       expect(wrx?.currentMileage).toBe(64950);
 
-      await page.goto(app.url + '/');
+      // After a reload the service page, the garage card and the Fuel tab show them.
+      await page.reload();
+      await page.getByTestId('vehicle-service-screen').waitFor();
+      await page.getByText('Corner Garage', { exact: false }).first().waitFor();
+      await backToMainShell(page);
+      await page.getByTestId('main-tab-garage').click();
+      await page.getByTestId('vehicle-card-veh_wrx').getByText('64,950 mi').first().waitFor();
       await page.getByTestId('main-tab-fuel').click();
       await page.getByTestId('fuel-screen').waitFor();
       await page.getByText('11.20 gal', { exact: false }).first().waitFor();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium';
 
@@ -79,6 +79,7 @@ export function webAppForSuite(closeTimeout?: number): WebApp {
 /** Tests and saves a provider key in the key field on screen, as an owner does. */
 export async function saveProviderKey(page: Page, key: string): Promise<void> {
   const field = page.getByTestId('quorvi-key-field');
+  // The tab pages do not scroll with the mouse wheel yet.
   await field.scrollIntoViewIfNeeded();
   await field.fill(key);
   await page.getByTestId('quorvi-test-save').click();
@@ -168,4 +169,59 @@ export async function expectAccessible(page: Page, within: string[] = []): Promi
     (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
   );
   expect(violations).toEqual([]);
+}
+
+/** Turns the mouse wheel over the page until `target` is in view (its top part when taller). */
+export async function wheelIntoView(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  const viewport = page.viewportSize()!;
+  const inView = async () => {
+    const box = await target.boundingBox();
+    return (
+      box !== null &&
+      box.y >= 0 &&
+      box.y + Math.min(box.height, viewport.height * 0.9) <= viewport.height
+    );
+  };
+  for (let i = 0; i < 40 && !(await inView()); i++) {
+    const box = await target.boundingBox();
+    // A turn of at most 400 px toward it, no further than brings it in.
+    const below =
+      box === null
+        ? 400
+        : box.y + Math.min(box.height, viewport.height * 0.9) - viewport.height + 40;
+    const delta = box !== null && box.y < 0 ? Math.max(-400, box.y - 40) : Math.min(400, below);
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await page.mouse.wheel(0, delta);
+    await page.waitForTimeout(150);
+  }
+  expect(await inView()).toBe(true);
+}
+
+/** Taps `target` as a person would: the mouse wheel until it is in view, then a click. */
+export async function tapInView(page: Page, target: Locator): Promise<void> {
+  await wheelIntoView(page, target);
+  await target.click();
+}
+
+/** Goes back (the top page's back button, else the browser's) until the main shell shows. */
+export async function backToMainShell(page: Page): Promise<void> {
+  const tabs = page.getByTestId('main-tab-garage');
+  for (let i = 0; i < 6 && !(await tabs.isVisible()); i++) {
+    const back = page.getByTestId('page-back').last();
+    if (await back.isVisible()) await back.click();
+    else await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await tabs.waitFor({ state: 'visible' });
+}
+
+/** From wherever the app is, through the Garage tab and a vehicle card, onto its profile. */
+export async function openVehicleProfile(page: Page, vehicleId: string): Promise<void> {
+  await backToMainShell(page);
+  await page.getByTestId('main-tab-garage').click();
+  // Let the pager's 280 ms slide finish before looking.
+  await page.waitForTimeout(500);
+  await tapInView(page, page.getByTestId(`vehicle-card-${vehicleId}`).first());
+  await page.getByTestId('vehicle-profile-screen').waitFor();
 }

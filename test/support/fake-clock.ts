@@ -1,4 +1,4 @@
-import { DateTime, type Clock } from '../../src/core/utils/date-time';
+import { DateTime, systemClock, type Clock } from '../../src/core/utils/date-time';
 
 /** A clock that only moves when told to. */
 export class FakeClock implements Clock {
@@ -41,4 +41,16 @@ export async function withFakeTimers<T>(fn: () => Promise<T> | T): Promise<T> {
 /** Lets pending promise callbacks run (works under fake timers too). */
 export async function flushPromises(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * Moves the app's own clock (the one pages read when none is handed in) to
+ * `start`, from where it runs on with real time plus whatever the test adds.
+ * Undone by `jest.restoreAllMocks()`.
+ */
+export function shiftSystemClock(start?: DateTime): { advanceMs(ms: number): void } {
+  const real = systemClock.now.bind(systemClock);
+  let shiftMicros = start === undefined ? 0 : start.differenceMicros(real());
+  jest.spyOn(systemClock, 'now').mockImplementation(() => real().addMicroseconds(shiftMicros));
+  return { advanceMs: (ms) => void (shiftMicros += ms * 1000) };
 }

@@ -45,3 +45,25 @@ export async function startTcpServer(
       }),
   };
 }
+
+/**
+ * A loopback port nothing listens on, held for the test: it is the local end of a
+ * connection this helper keeps open, so a connect to it is refused and no other
+ * program can take it meanwhile.
+ */
+export async function closedPort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const server = await startTcpServer();
+  const client = net.createConnection({ host: '127.0.0.1', port: server.port });
+  await new Promise<void>((resolve, reject) => {
+    client.once('connect', resolve);
+    client.once('error', reject);
+  });
+  client.on('error', () => undefined);
+  return {
+    port: client.localPort!,
+    release: async () => {
+      client.destroy();
+      await server.close();
+    },
+  };
+}

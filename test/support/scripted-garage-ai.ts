@@ -20,9 +20,7 @@ export class ScriptedReply {
     readonly messages: readonly QuorviMessage[],
     readonly vision: boolean,
     readonly signal: AbortSignal,
-  ) {
-    signal.addEventListener('abort', () => this._wake?.());
-  }
+  ) {}
 
   /** Sends one chunk. */
   chunk(text: string): this {
@@ -59,8 +57,8 @@ export class ScriptedReply {
   async *stream(): AsyncGenerator<string> {
     try {
       for (;;) {
-        // An aborted request ends quietly, as the real client's does.
-        if (this.signal.aborted) return;
+        // An abort does not stop the steps: a provider's bytes already on the way
+        // still arrive, so only the page's own checks stop it reading.
         const step = this._steps.shift();
         if (step === undefined) {
           await new Promise<void>((resolve) => (this._wake = resolve));
@@ -117,16 +115,19 @@ export class ScriptedGarageAi extends GarageAi {
 }
 
 /**
- * Leaves the page (its back button) while `reply` streams, then checks that
- * the request was aborted and that nothing sent afterwards was read.
+ * Leaves the page (its back button, or `leave`) while `reply` streams, then checks that
+ * the request was aborted and that the page let go of the reply at the first
+ * chunk that still arrived: the second is never read, and no end is needed.
  */
-export async function leaveWhileStreaming(reply: ScriptedReply): Promise<void> {
-  const before = [...reply.delivered];
-  fireEvent.press(screen.getByTestId('page-back'));
+export async function leaveWhileStreaming(
+  reply: ScriptedReply,
+  leave: () => void = () => fireEvent.press(screen.getByTestId('page-back')),
+): Promise<void> {
+  await act(async () => leave());
   await waitFor(() => expect(reply.signal.aborted).toBe(true));
-  await act(async () => void reply.chunk(' sent after leaving').end());
+  await act(async () => void reply.chunk(' sent after leaving').chunk(' and more'));
   await waitFor(() => expect(reply.closed).toBe(true));
-  expect(reply.delivered).toEqual(before);
+  expect(reply.delivered).not.toContain(' and more');
 }
 
 /** Every kind of failed request other than a missing key, by what the owner meets. */

@@ -13,6 +13,8 @@ export interface RecordedRequest {
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
   readonly body: string;
+  /** This request's own connection. */
+  readonly connection: { readonly gone: boolean };
 }
 
 /**
@@ -44,8 +46,10 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class SseProviderServer {
   readonly requests: RecordedRequest[] = [];
   private _handler: ReplyHandler = () => ({ status: 404, steps: [] });
-  /** Set when a client went away before its reply was fully written. */
-  clientGone = false;
+  /** Whether the newest request's client went away before its reply was fully written. */
+  get clientGone(): boolean {
+    return this.requests[this.requests.length - 1]?.connection.gone ?? false;
+  }
 
   private constructor(
     private readonly _server: Server,
@@ -57,6 +61,10 @@ export class SseProviderServer {
     let self: SseProviderServer | undefined;
     const server = createServer((req, res) => {
       const body: Buffer[] = [];
+      const connection = { gone: false };
+      res.on('close', () => {
+        if (!res.writableFinished) connection.gone = true;
+      });
       req.on('data', (c: Buffer) => body.push(c));
       req.on('end', () => {
         const recorded: RecordedRequest = {
@@ -64,6 +72,7 @@ export class SseProviderServer {
           path: req.url ?? '',
           headers: req.headers,
           body: Buffer.concat(body).toString('utf8'),
+          connection,
         };
         self!.requests.push(recorded);
         void self!._play(self!._handler(recorded), res);
@@ -92,9 +101,6 @@ export class SseProviderServer {
   }
 
   private async _play(reply: ScriptedReply, res: ServerResponse): Promise<void> {
-    res.on('close', () => {
-      if (!res.writableFinished) this.clientGone = true;
-    });
     res.socket?.setNoDelay(true);
     if (reply.noHead) return;
     if (reply.headDelayMs) await sleep(reply.headDelayMs);

@@ -27,6 +27,12 @@ describe('GarageTextField', () => {
     expect(screen.getAllByText('Conditions')).toHaveLength(1);
   });
 
+  it('a field its dialog names draws no label but is still named by it', () => {
+    render(field({ labelHidden: true }));
+    expect(screen.queryByText('Conditions')).toBeNull();
+    expect(screen.getByLabelText('Conditions')).toBe(screen.getByTestId('note'));
+  });
+
   it.each([
     [0, 60],
     [40, 60],

@@ -23,10 +23,17 @@ type PassedProps = Pick<
   | 'importantForAutofill'
   | 'submitBehavior'
   | 'selection'
+  | 'onSelectionChange'
+  | 'editable'
+  | 'autoFocus'
+  | 'dense'
 >;
 
 export interface GarageTextFieldProps extends PassedProps {
+  /** Drawn above the field and its accessible name. */
   label: string;
+  /** Only the accessible name, for a field its dialog's title already names. */
+  labelHidden?: boolean;
   value: string;
   onChangeText: (text: string) => void;
   /** Shown in the empty field. */
@@ -64,6 +71,7 @@ export function growingFieldHeight(contentHeight: number, minLines: number, maxL
  */
 export function GarageTextField({
   label,
+  labelHidden = false,
   value,
   onChangeText,
   hint,
@@ -87,9 +95,11 @@ export function GarageTextField({
     error !== undefined ? input.errorBorder : focused ? input.floatingLabel : input.label;
   return (
     <View style={styles.field}>
-      <Text variant="labelLarge" style={[styles.label, { color: labelColour }]}>
-        {label}
-      </Text>
+      {!labelHidden && (
+        <Text variant="labelLarge" style={[styles.label, { color: labelColour }]}>
+          {label}
+        </Text>
+      )}
       <TextInput
         ref={inputRef}
         mode="outlined"
@@ -140,7 +150,10 @@ export function GarageTextField({
 }
 
 export interface GarageReadOnlyFieldProps {
+  /** Drawn above the field and its accessible name. */
   label: string;
+  /** Only the accessible name, for a field its dialog's title already names. */
+  labelHidden?: boolean;
   value: string;
   icon?: IconSource;
   onPress: () => void;

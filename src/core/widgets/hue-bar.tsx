@@ -25,8 +25,13 @@ export const HueBar = memo(
         style={styles.bar}
         {...handlers}
         testID={testID}
+        accessibilityRole="adjustable"
         accessibilityLabel="Hue"
         accessibilityValue={{ min: 0, max: 360, now: Math.round(hue) }}
+        // The web build reads a slider's value from these alone.
+        aria-valuemin={0}
+        aria-valuemax={360}
+        aria-valuenow={Math.round(hue)}
       >
         {w > 0 && (
           <Svg width={w + 2 * BLEED} height={22 + 2 * BLEED} style={styles.bleed}>

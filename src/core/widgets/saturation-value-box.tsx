@@ -56,15 +56,20 @@ export const SaturationValueBox = memo(
     const { w, h } = size;
     const pureHue = ArgbColor.toCss(new HsvColor(1, hsv.hue, 1, 1).toArgb());
     const current = ArgbColor.toCss(ArgbColor.withAlpha(hsv.toArgb(), 1));
+    const svText = `${Math.round(hsv.saturation * 100)}% saturation, ${Math.round(hsv.value * 100)}% brightness`;
     return (
       <View
         style={styles.box}
         {...handlers}
         testID={testID}
+        accessibilityRole="adjustable"
         accessibilityLabel="Saturation and brightness"
-        accessibilityValue={{
-          text: `${Math.round(hsv.saturation * 100)}% saturation, ${Math.round(hsv.value * 100)}% brightness`,
-        }}
+        accessibilityValue={{ text: svText }}
+        // The web build reads a slider's value from these alone.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(hsv.saturation * 100)}
+        aria-valuetext={svText}
       >
         {w > 0 && (
           <Svg width={w + 2 * BLEED} height={h + 2 * BLEED} style={styles.bleed}>

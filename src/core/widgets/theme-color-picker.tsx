@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { GarageTheme } from '../../app/garage-theme';
 import { ArgbColor } from '../utils/argb-color';
 import { HsvColor } from '../utils/hsv-color';
+import { GarageTextField } from './garage-text-field';
 import { GlassButton } from './glass-button';
 import { garageDialogs, type CloseDialog, type DialogHost } from './garage-dialog-host';
 import { GlassSurface } from './glass-surface';
@@ -95,21 +96,21 @@ function ThemeColorPickerDialog({
             testID="theme-color-picker-swatch"
           />
           <View style={styles.gap12} />
-          <TextInput
-            label="Hex"
-            value={hex}
-            onChangeText={onHexChanged}
-            selection={selection}
-            onSelectionChange={() => setSelection(undefined)}
-            left={<TextInput.Affix text="#" />}
-            dense
-            mode="outlined"
-            autoCapitalize="characters"
-            autoCorrect={false}
-            numberOfLines={1}
-            style={styles.field}
-            testID="theme-color-picker-hex"
-          />
+          <View style={styles.field}>
+            <GarageTextField
+              label="Hex"
+              value={hex}
+              onChangeText={onHexChanged}
+              selection={selection}
+              onSelectionChange={() => setSelection(undefined)}
+              prefix="#"
+              dense
+              autoCapitalize="characters"
+              autoCorrect={false}
+              numberOfLines={1}
+              testID="theme-color-picker-hex"
+            />
+          </View>
         </View>
         <View style={styles.gap16} />
         <View style={styles.actions}>
@@ -136,8 +137,9 @@ const styles = StyleSheet.create({
   gap14: { height: 14 },
   gap12: { width: 12 },
   gap16: { height: 16 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 36, height: 36, borderRadius: 10, borderWidth: 1 },
+  // The swatch lines up with the input, below the field's label.
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  swatch: { width: 36, height: 36, borderRadius: 10, borderWidth: 1, marginBottom: 2 },
   field: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

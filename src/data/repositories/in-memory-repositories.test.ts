@@ -99,9 +99,10 @@ describe('list repository write-back', () => {
     const stored: string[][] = [];
     const pending: (() => void)[] = [];
     let inFlight = 0;
+    let mostInFlight = 0;
     const repo = new InMemoryVehicleRepository([], (list) => {
       inFlight += 1;
-      expect(inFlight).toBe(1);
+      mostInFlight = Math.max(mostInFlight, inFlight);
       return new Promise((resolve) => {
         pending.push(() => {
           stored.push(ids(list));
@@ -123,6 +124,7 @@ describe('list repository write-back', () => {
     pending.shift()!();
     await second;
     expect(stored).toEqual([['a'], ['a', 'b']]);
+    expect(mostInFlight).toBe(1);
   });
 
   it('a failed write does not hold back the next one', async () => {

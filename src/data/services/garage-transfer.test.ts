@@ -10,6 +10,8 @@ import { InMemoryPreferenceStore } from '../local/preference-store';
 import { DemoData } from '../seed/demo-data';
 import { noBackupExclusionChannel } from './backup-exclusion';
 import { GarageBackupException } from './garage-backup-exception';
+import { StoreWriteException } from '../repositories/write-back';
+import { MalformedUtf8Error } from '../../quorvi/src/utf8';
 import {
   CacheFileShareSheet,
   DeviceGarageFileGateway,
@@ -168,7 +170,9 @@ describe('GarageTransfer', () => {
           : setString(key, value),
       );
 
-    await expect(b.transfer.apply(backup, true)).rejects.toThrow();
+    await expect(b.transfer.apply(backup, true)).rejects.toThrow(
+      new StoreWriteException('The change could not be saved on this phone.'),
+    );
     expect(r.vehicles.snapshot().map((v) => v.id)).toEqual(['old']);
     expect(r.maintenanceRecords.snapshot().map((m) => m.id)).toEqual(['s-old']);
     expect(r.fuelRecords.snapshot().map((f) => f.id)).toEqual(['f-old']);
@@ -384,22 +388,26 @@ describe('DeviceGarageFileGateway', () => {
     );
     await expect(
       gateway({ path: '/x' }, 3, Uint8Array.of(0x61, 0xff, 0x62)).g.pickText(),
-    ).rejects.toThrow();
+    ).rejects.toThrow(new MalformedUtf8Error(1));
     await expect(gateway(undefined).g.pickText()).resolves.toBeUndefined();
   });
 
   it.each([
-    ['read', 2, Uint8Array.of(0x7b, 0x7d)],
-    ['refused for its size', LIMIT + 1, new Uint8Array()],
-    ['refused as malformed', 1, Uint8Array.of(0xff)],
+    ['read', 2, Uint8Array.of(0x7b, 0x7d), '{}'],
+    ['refused for its size', LIMIT + 1, new Uint8Array(), tooLarge],
+    ['refused as malformed', 1, Uint8Array.of(0xff), new MalformedUtf8Error(0)],
   ])(
     "removes the picker's cached copy once %s, and leaves a file of the owner's alone",
-    async (_, size, bytes) => {
+    async (_, size, bytes, outcome) => {
+      const settle = (picking: Promise<string | undefined>) =>
+        typeof outcome === 'string'
+          ? expect(picking).resolves.toBe(outcome)
+          : expect(picking).rejects.toThrow(outcome);
       const copy = gateway({ path: '/cache/DocumentPicker/x.json', cachedCopy: true }, size, bytes);
-      await copy.g.pickText().catch(() => undefined);
+      await settle(copy.g.pickText());
       expect(copy.deleted).toEqual(['/cache/DocumentPicker/x.json']);
       const own = gateway({ path: '/docs/x.json' }, size, bytes);
-      await own.g.pickText().catch(() => undefined);
+      await settle(own.g.pickText());
       expect(own.deleted).toEqual([]);
     },
   );

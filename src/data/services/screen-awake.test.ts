@@ -60,10 +60,14 @@ describe('ScreenAwake', () => {
       500,
     ],
   ])('completes normally when the platform %s', async (_, answer, ms) => {
-    const awake = new ScreenAwake(scriptedLock(answer as () => Promise<void>));
+    const lock = scriptedLock(answer as () => Promise<void>);
+    const awake = new ScreenAwake(lock);
     expect(await settledAfter(awake.enable())).toBe(ms);
-    // A failure that arrives after the limit is swallowed too.
+    // A failure that arrives after the limit is swallowed too: the next call
+    // still reaches the platform and completes in the same time.
     await jest.advanceTimersByTimeAsync(1000);
+    expect(await settledAfter(awake.disable())).toBe(ms);
+    expect(lock.calls).toEqual(['keepOn', 'allowSleep']);
   });
 });
 

@@ -466,12 +466,14 @@ describe('Elm327Session on a garbled link', () => {
   it('fails only with ObdException and its reads never fail', async () => {
     let seed = 5;
     const rand = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const failures: unknown[] = [];
+    const read: string[] = [];
     for (let round = 0; round < 12; round++) {
       const emulator = new Elm327Emulator({
         protocol: (['6', '7', '3'] as const)[round % 3],
         corrupt: (bytes) => {
           const out = Uint8Array.from(bytes);
-          for (let i = 0; i < out.length; i++) if (rand(12) === 0) out[i] = rand(256);
+          for (let i = 0; i < out.length; i++) if (rand(40) === 0) out[i] = rand(256);
           return rand(10) === 0 ? out.slice(0, rand(out.length + 1)) : out;
         },
       });
@@ -480,24 +482,41 @@ describe('Elm327Session on a garbled link', () => {
         .initialize(() => undefined)
         .then(
           () => true,
-          (e: unknown) => {
-            expect(e).toBeInstanceOf(ObdException);
-            return false;
-          },
+          (e: unknown) => void failures.push(e),
         );
       await jest.advanceTimersByTimeAsync(60000);
-      if (!(await setUp)) continue;
+      if ((await setUp) !== true) continue;
       const reads = Promise.all([
         session.readCodes(),
         session.readMonitorStatus(),
         session.readFreezeFrame(),
       ]);
       await jest.advanceTimersByTimeAsync(120000);
-      await reads;
+      const [codes, status, frame] = await reads;
+      read.push(
+        [
+          round,
+          codes.map((c) => `${c.code} ${c.status}`).join(', '),
+          status === undefined ? 'no readiness' : `MIL ${status.milOn} ${status.dtcCount}`,
+          [
+            frame.code?.code ?? 'no frame',
+            ...frame.readings.map((r) => `${r.pid.name} ${r.value}`),
+          ].join(' '),
+        ].join(' | '),
+      );
       const closing = session.close();
       await jest.advanceTimersByTimeAsync(3000);
       await closing;
     }
+    expect(failures.filter((e) => !(e instanceof ObdException))).toEqual([]);
+    expect(failures).toHaveLength(8);
+    // What got through is the vehicle's own data, or less of it; never a failed read.
+    expect(read).toEqual([
+      '5 | P0133 stored, P0420 stored, P0700 stored, P0171 pending, P0420 permanent | MIL true 1 | P0133',
+      '7 | P0171 pending, P0420 permanent | no readiness | no frame',
+      '8 | P0420 permanent | MIL true 1 | P0133 coolant 83 speed 50',
+      '9 | P0133 stored, P0420 stored, P0700 stored, P0420 permanent | MIL true 1 | no frame',
+    ]);
   });
 });
 

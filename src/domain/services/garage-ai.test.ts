@@ -194,7 +194,6 @@ describe('GarageAi against a provider', () => {
   });
 
   it('cancelling through the signal closes the provider connection', async () => {
-    server.clientGone = false;
     server.reply({
       steps: [anthropicStream(['first']).split('event: content_block_stop')[0], 'stall'],
     });

@@ -2,7 +2,6 @@
 import { DateTime } from '../../core/utils/date-time';
 import { FakeClock } from '../../../test/support/fake-clock';
 import { openTestGarage, type TestGarage } from '../../../test/support/use-case-garage';
-import { FactoryServiceCatalog } from '../models/factory-service-catalog';
 import { InspectionTemplateItem } from '../models/intake-plan-catalog';
 import { VehicleDraft, type VehicleDraftFields } from '../models/vehicle';
 import { VehicleSpecs } from '../models/vehicle-specs';
@@ -17,6 +16,26 @@ const decoded = new VehicleSpecs({
   engine: '2.0L turbo H4',
   drivetrain: 'awd',
 });
+
+/** The factory services of a 2018 WRX, in schedule order. */
+const WRX_2018_SERVICES = [
+  'Engine oil and filter',
+  'Tire rotation',
+  'Cabin air filter',
+  'Engine air filter',
+  'Brake fluid',
+  'Differential fluid',
+  'Spark plugs',
+  'Engine coolant',
+  'Transmission fluid',
+  'Brake pads',
+  'Brake rotors',
+  'Drive belt',
+  'Timing belt',
+  'Fuel filter',
+  'PCV valve',
+  'Battery',
+];
 
 function draft(fields: Partial<VehicleDraftFields> = {}): VehicleDraft {
   return new VehicleDraft({
@@ -104,9 +123,7 @@ describe('AddVehicle', () => {
     const [inspection] = g.repositories.inspections.snapshot();
     expect(g.repositories.inspections.snapshot()).toHaveLength(1);
     expect(inspection).toMatchObject({ vehicleId: v.id, plan: 'basic', mileage: 64210 });
-    expect(inspection.serviceHistory.map((q) => q.title)).toEqual(
-      FactoryServiceCatalog.forVehicle(v).serviceItems.map((i) => i.name),
-    );
+    expect(inspection.serviceHistory.map((q) => q.title)).toEqual(WRX_2018_SERVICES);
   });
 
   it('hands the accepted AI checklist to a custom inspection', async () => {
@@ -140,15 +157,13 @@ describe('AddVehicle', () => {
       const add = useCase(g);
       const first = draft({ intakeInspectionPlan: 'basic', nickname: 'Blue' });
       await expect(add.call(first, decoded, [], ids)).rejects.toThrow('The phone storage is full.');
-      const v = await add.call(first, decoded, [], ids);
+      await add.call(first, decoded, [], ids);
 
       expect(g.repositories.vehicles.snapshot().map((x) => x.id)).toEqual(['veh_new']);
       const inspections = g.repositories.inspections.snapshot();
       expect(inspections.map((i) => i.id)).toEqual(['ins_new']);
       // Still the vehicle's first inspection: it keeps its service-history questions.
-      expect(inspections[0].serviceHistory.length).toBe(
-        FactoryServiceCatalog.forVehicle(v).serviceItems.length,
-      );
+      expect(inspections[0].serviceHistory.map((q) => q.title)).toEqual(WRX_2018_SERVICES);
       const stored = JSON.parse((await g.store.getString('garage.vehicles'))!) as unknown[];
       expect(stored).toHaveLength(1);
     },

@@ -6,7 +6,6 @@ import { DateTime } from '../../core/utils/date-time';
 import { FakeClock } from '../../../test/support/fake-clock';
 import { serviceRecord, vehicle } from '../../../test/support/garage-fixtures';
 import { openTestGarage, type TestGarage } from '../../../test/support/use-case-garage';
-import { FactoryServiceCatalog } from '../models/factory-service-catalog';
 import { InspectionTemplateItem } from '../models/intake-plan-catalog';
 import type { IntakeInspectionPlan } from '../models/vehicle';
 import {
@@ -51,8 +50,24 @@ describe('StartInspection', () => {
     await r.maintenanceRecords.upsertRecord(serviceRecord('x', 'w', { title: 'Tire rotation' }));
     const first = await useCase(g).call('basic', 'v');
     const titles = first.serviceHistory.map((q) => q.title);
-    const schedule = FactoryServiceCatalog.forVehicle(vehicle('v')).serviceItems.map((i) => i.name);
-    expect(titles).toEqual(schedule.filter((name) => name !== 'Engine oil and filter'));
+    // The 2018 WRX's scheduled services, less the oil change already on record.
+    expect(titles).toEqual([
+      'Tire rotation',
+      'Cabin air filter',
+      'Engine air filter',
+      'Brake fluid',
+      'Differential fluid',
+      'Spark plugs',
+      'Engine coolant',
+      'Transmission fluid',
+      'Brake pads',
+      'Brake rotors',
+      'Drive belt',
+      'Timing belt',
+      'Fuel filter',
+      'PCV valve',
+      'Battery',
+    ]);
     expect(titles).toContain('Tire rotation');
     expect(first).toMatchObject({
       vehicleId: 'v',

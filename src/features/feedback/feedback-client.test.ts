@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ManualTimers } from '../../../test/support/manual-timers';
+import { closedPort } from '../../../test/support/node-tcp-socket-factory';
 
 import {
   FeedbackClient,
@@ -179,20 +180,22 @@ describe('FeedbackClient against a service', () => {
 
   it('counts an unreachable service as transient', async () => {
     const outbox = new MemoryOutbox();
+    const { port, release } = await closedPort();
     const client = new FeedbackClient(
       new HttpFeedbackTransport(fetch),
       outbox,
-      'http://127.0.0.1:1/api/feedback',
+      `http://127.0.0.1:${port}/api/feedback`,
       'k',
     );
-    await expect(client.submit(note())).resolves.toBe('saved');
+    await expect(client.submit(note()).finally(release)).resolves.toBe('saved');
   });
 
   it('flushes a saved note once, keeping it when the service still refuses', () =>
     withService([400, 200], async ({ client, outbox, received }) => {
-      outbox.body = note().toJson('k');
+      const saved = note().toJson('k');
+      outbox.body = saved;
       await expect(client.flushPending()).resolves.toBe(false);
-      expect(outbox.body).toBeDefined();
+      expect(outbox.body).toBe(saved);
       await expect(client.flushPending()).resolves.toBe(true);
       expect(outbox.body).toBeUndefined();
       await expect(client.flushPending()).resolves.toBe(false);

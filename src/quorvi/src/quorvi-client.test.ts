@@ -10,6 +10,7 @@ import {
   type ScriptedReply,
 } from '../../../test/support/sse-provider-server';
 import { ManualTimers } from '../../../test/support/manual-timers';
+import { closedPort } from '../../../test/support/node-tcp-socket-factory';
 import { QuorviClient, type QuorviStreamRequest } from './quorvi-client';
 import { QuorviDelta, QuorviDone, QuorviUsage, type QuorviEvent } from './quorvi-events';
 import { QuorviException } from './quorvi-exception';
@@ -35,7 +36,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  server.clientGone = false;
   client = new QuorviClient({
     fetch: (url, init) => fetch(url, init),
     hosts: { openai: server.url, anthropic: server.url, gemini: server.url },
@@ -457,11 +457,12 @@ describe('failures', () => {
   });
 
   it('a refused connection gives unavailable', async () => {
+    const { port, release } = await closedPort();
     const dead = new QuorviClient({
       fetch: (u, i) => fetch(u, i),
-      hosts: { openai: 'http://127.0.0.1:1' },
+      hosts: { openai: `http://127.0.0.1:${port}` },
     });
-    const { error } = await run(dead.invokeStream(request('openai')));
+    const { error } = await run(dead.invokeStream(request('openai'))).finally(release);
     expect(codeOf(error)).toBe('unavailable');
   });
 
@@ -533,10 +534,12 @@ describe('cancellation', () => {
 
   it('leaving the loop cancels the reply', async () => {
     server.reply(endless);
+    const seen: QuorviEvent[] = [];
     for await (const event of client.invokeStream(request('anthropic'))) {
-      expect(event).toEqual(new QuorviDelta('first'));
+      seen.push(event);
       break;
     }
+    expect(seen).toEqual([new QuorviDelta('first')]);
     await waitFor(() => server.clientGone);
     expect(server.clientGone).toBe(true);
   });

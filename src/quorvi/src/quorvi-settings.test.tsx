@@ -177,12 +177,18 @@ describe('QuorviSettings with stored entries', () => {
 
   it('leaving while the key test runs stores nothing', async () => {
     server.reply({ status: 200, steps: [], headDelayMs: 200 });
+    const testing = jest.spyOn(client, 'testKey');
     const view = show();
     await screen.findByTestId('quorvi-key-field');
     typeKey(OPENAI_KEY);
     fireEvent.press(testAndSave());
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The key test passes after the page is gone; what the page does with it decides.
+    expect(testing).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await expect(testing.mock.results[0]!.value).resolves.toMatchObject({ ok: true });
+      await new Promise((resolve) => setImmediate(resolve));
+    });
     expect(box.entries.size).toBe(0);
   });
 });

@@ -222,9 +222,27 @@ describe('open', () => {
   });
 
   it('opens a Wi-Fi reader at its address over TCP', async () => {
-    const server = await startTcpServer();
+    const received: string[] = [];
+    const server = await startTcpServer((socket) => {
+      socket.on('data', (bytes: Buffer) => {
+        received.push(bytes.toString('latin1'));
+        socket.write('ELM327 v1.5\r\r>');
+      });
+    });
     try {
       const channel = await setUp().gateway.open(ObdReader.wifi('127.0.0.1', server.port));
+      const replies: string[] = [];
+      const reading = channel.incoming.subscribe((b) =>
+        replies.push(Buffer.from(b).toString('latin1')),
+      );
+      await channel.send(Uint8Array.from(Buffer.from('ATZ\r', 'latin1')));
+      for (let i = 0; i < 500 && !replies.join('').endsWith('>'); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      reading.unsubscribe();
+      expect(server.sockets).toHaveLength(1);
+      expect(received.join('')).toBe('ATZ\r');
+      expect(replies.join('')).toBe('ELM327 v1.5\r\r>');
       await channel.close();
     } finally {
       await server.close();

@@ -6,6 +6,7 @@ import { withFakeTimers, flushPromises } from '../../../../test/support/fake-clo
 import {
   nodeTcpSocketFactory,
   startTcpServer,
+  closedPort,
 } from '../../../../test/support/node-tcp-socket-factory';
 import { ScriptedTcpSocket } from '../../../../test/support/scripted-tcp-socket';
 import { WIFI_NO_ANSWER, WIFI_UNREACHABLE, WifiObdChannel } from './wifi-obd-channel';
@@ -27,7 +28,7 @@ describe('WifiObdChannel over loopback TCP', () => {
       const all = firstValueFrom(channel.incoming.pipe(toArray()));
       await channel.send(new Uint8Array(Buffer.from('ATZ\r', 'latin1')));
       expect(text(await all)).toBe('ATZ OK\r\r>');
-      await expect(channel.send(new Uint8Array([0x30]))).rejects.toBeDefined();
+      await expect(channel.send(new Uint8Array([0x30]))).rejects.toThrow('The socket is closed.');
       await channel.close();
       await channel.close();
     } finally {
@@ -36,12 +37,12 @@ describe('WifiObdChannel over loopback TCP', () => {
   });
 
   it('gives the unreachable sentence when nothing listens on the port', async () => {
-    const server = await startTcpServer();
-    const port = server.port;
-    await server.close();
+    const { port, release } = await closedPort();
     const failure = await WifiObdChannel.connect('127.0.0.1', port, {
       socketFactory: nodeTcpSocketFactory,
-    }).catch((e: unknown) => e);
+    })
+      .catch((e: unknown) => e)
+      .finally(release);
     expect(failure).toBeInstanceOf(ObdException);
     expect((failure as ObdException).message).toBe(WIFI_UNREACHABLE);
   });

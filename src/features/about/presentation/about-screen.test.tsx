@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteNames } from '../../../app/route-names';
 import { renderRoute } from '../../../../test/support/render-app';
@@ -6,7 +6,6 @@ import { MAKER_CONTACT_EMAIL } from '../../legal/maker-contact';
 import { privacySections } from '../../legal/presentation/privacy-screen';
 
 // The whole app renders under these tests; a loaded machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 const mockClipboard = { copied: [] as string[], refuse: false };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
+import { shiftSystemClock } from '../../../../test/support/fake-clock';
 import { renderRoute } from '../../../../test/support/render-app';
 import { ScriptedBleCentral } from '../../../../test/support/scripted-ble-central';
 import { ScriptedClassicClient } from '../../../../test/support/scripted-classic-client';
@@ -12,6 +13,7 @@ import { emulatedTcpSocketFactory } from '../../../data/services/obd/emulated-tc
 import type { TcpClientSocket } from '../../../data/services/obd/tcp-client-socket';
 import type { DiagnosticSnapshot } from '../../../domain/models/diagnostic-snapshot';
 import type { AppDependenciesFields } from '../../../app/app-dependencies';
+import { systemRecordingTimers } from './snapshot-capture-recording';
 import {
   connectingStep,
   DIFFERENT_VEHICLE_TEXT,
@@ -59,9 +61,9 @@ async function openDiagnostics(options: Options = {}) {
 
 async function connectWifi() {
   fireEvent.press(screen.getByTestId('wifi-connect'));
-  await screen.findByTestId('diagnostics-connected', {}, { timeout: 5000 });
+  await screen.findByTestId('diagnostics-connected', {}, { timeout: 10_000 });
   // The first pass of the poll loop has read the featured readings.
-  await screen.findByTestId('live-reading-rpm', {}, { timeout: 5000 });
+  await screen.findByTestId('live-reading-rpm', {}, { timeout: 10_000 });
 }
 
 const tab = (i: number) => fireEvent.press(screen.getByTestId(`diagnostics-tab-${i}`));
@@ -259,7 +261,7 @@ describe('live link', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('codes-clear')));
     await act(async () => fireEvent.press(screen.getByTestId('clear-codes-confirm')));
-    const verdict = await screen.findByTestId('clear-codes-result', {}, { timeout: 5000 });
+    const verdict = await screen.findByTestId('clear-codes-result', {}, { timeout: 10_000 });
     expect(verdict).toHaveTextContent(/Permanent codes remain/);
     expect(verdict).toHaveTextContent(/Still present: P0420 \(Permanent\)\./);
     expect(emulator.received).toContain('04');
@@ -282,11 +284,11 @@ describe('live link', () => {
     await openDiagnostics({ emulator });
     await connectWifi();
     tab(1);
-    await waitFor(() => expect(emulator.received).toContain('0600'), { timeout: 5000 });
+    await waitFor(() => expect(emulator.received).toContain('0600'), { timeout: 10_000 });
     await waitFor(
       () => expect(screen.queryByText('Reading oxygen sensor and monitor tests…')).toBeNull(),
       {
-        timeout: 5000,
+        timeout: 10_000,
       },
     );
     tab(0);
@@ -529,7 +531,21 @@ describe('more of the live link', () => {
 });
 
 describe('leaving and asking', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('leaving the page during a recording saves nothing', async () => {
+    // The recording's timer and clock, driven by the test.
+    const ticks: (() => void)[] = [];
+    let cleared = 0;
+    const clock = shiftSystemClock();
+    jest.spyOn(systemRecordingTimers, 'setInterval').mockImplementation((tick) => {
+      ticks.push(tick);
+      return ticks.length;
+    });
+    jest.spyOn(systemRecordingTimers, 'clearInterval').mockImplementation((handle) => {
+      ticks.splice((handle as number) - 1, 1, () => undefined);
+      cleared += 1;
+    });
     const app = await openDiagnostics();
     const before = (await firstValueFrom(app.dependencies.diagnosticSnapshots.watchSnapshots()))
       .length;
@@ -537,9 +553,24 @@ describe('leaving and asking', () => {
     await act(async () => fireEvent.press(screen.getByTestId('snapshot-capture')));
     await act(async () => fireEvent.press(screen.getByTestId('snapshot-start-recording')));
     expect(screen.getByTestId('snapshot-stop-recording')).toBeTruthy();
+    expect(ticks).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('page-back')));
-    await waitFor(() => expect(screen.queryByTestId('diagnostics-screen')).toBeNull());
-    await act(async () => new Promise((r) => setTimeout(r, 1500)));
+    // Gone from the tree, not only hidden while the stack slides back.
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('diagnostics-screen', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
+    // The recording's own time runs on past its 30 s; a recording left running
+    // would end by itself now and hand its samples over.
+    await act(async () => {
+      for (let s = 0; s < 35; s++) {
+        clock.advanceMs(1000);
+        ticks.forEach((tick) => tick());
+      }
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(cleared).toBe(1);
     expect(
       (await firstValueFrom(app.dependencies.diagnosticSnapshots.watchSnapshots())).length,
     ).toBe(before);

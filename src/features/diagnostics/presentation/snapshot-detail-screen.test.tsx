@@ -202,6 +202,29 @@ describe('DiagnosticSnapshotDetailScreen', () => {
     expect(screen.getByTestId('diagnostic-saved-disclaimer')).toBeTruthy();
   });
 
+  it('leaving during an analysis lets it finish and stores it, touching no page', async () => {
+    const scripted = scriptedAi(true);
+    const ai = scripted.ai;
+    const { store, stack } = await open('snap_plain', {
+      entries: recordEntries({ snapshots: [plain] }),
+      dependencies: scripted.dependencies,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('diagnostic-analyze')));
+    await act(async () => fireEvent.press(await screen.findByTestId('diagnostic-analyze-send')));
+    await waitFor(() => expect(ai().requests).toHaveLength(1));
+    await act(async () => void ai().last.chunk('{"overview":"Idle'));
+    await act(async () => fireEvent.press(screen.getByTestId('page-back')));
+    await waitFor(() => expect(stack()).toEqual(['home']));
+    // The request goes on: leaving does not cancel an analysis.
+    expect(ai().last.signal.aborted).toBe(false);
+    await act(async () => {
+      ai().last.chunk(' looks normal.","findings":[]}').end();
+    });
+    await waitFor(() => expect(stored(store)[0]?.analysis?.overview).toBe('Idle looks normal.'));
+    expect(stored(store)[0].note).toBe('Parked');
+    expect(screen.queryByTestId('diagnostic-analyze-error')).toBeNull();
+  });
+
   it('offers the key set-up when no key is stored', async () => {
     const scripted = scriptedAi(false);
     const ai = scripted.ai;

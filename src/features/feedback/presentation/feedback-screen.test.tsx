@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { RouteNames } from '../../../app/route-names';
@@ -9,7 +9,6 @@ import { FEEDBACK_OUTBOX_KEY } from '../preferences-feedback-outbox';
 import { FeedbackMessages, looksLikeEmail } from './feedback-screen';
 
 // The whole app renders under these tests; a loaded machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 let service: JsonHttpServer;

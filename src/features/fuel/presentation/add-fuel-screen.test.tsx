@@ -92,10 +92,10 @@ describe('Add fuel-up', () => {
       volume: 10,
       unit: 'gallons',
       pricePerUnit: 3.459,
-      totalCost: 3.459 * 10,
       isFullTank: false,
       fuelGrade: '87',
     });
+    expect(record.totalCost).toBeCloseTo(34.59, 9);
     expect(record.filledAt.isBefore(before)).toBe(false);
     const vehicle = await app.dependencies.vehicles.getVehicleById(WRX);
     expect(vehicle?.currentMileage).toBe(64900);
@@ -152,6 +152,26 @@ describe('Add fuel-up', () => {
     expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64210);
     await app.openTab('fuel');
     expect(fuelRows()[0]).toBe(`fuel-record-${record.id}`);
+  });
+
+  it('a failed fill-up write says so, keeps the form and the odometer; Save again stores one', async () => {
+    const app = await openAddFuel();
+    type('fuel-gallons', '10');
+    type('fuel-odometer', '65000');
+    failWriteOnce(app.store, 'garage.fuelRecords');
+    await save();
+    await waitFor(() => expect(screen.getByText(FILL_UP_NOT_SAVED)).toBeTruthy());
+    expect(screen.queryByText(FILL_UP_SAVED)).toBeNull();
+    expect(screen.getByTestId('fuel-save')).toBeEnabled();
+    expect(screen.getByTestId('fuel-gallons').props.value).toBe('10');
+    expect(app.store.getString('garage.fuelRecords')).not.toContain('"mileage":65000');
+    // The odometer is raised only with a stored fill-up.
+    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64210);
+
+    await save();
+    await waitFor(() => expect(screen.getByText(FILL_UP_SAVED)).toBeTruthy());
+    expect(await fillUps(app)).toEqual([expect.objectContaining({ mileage: 65000, volume: 10 })]);
+    expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(65000);
   });
 
   it('fills the form from a receipt draft', async () => {

@@ -16,6 +16,8 @@ async function renderGarage(options: RenderAppOptions = {}) {
 const garagePage = () => within(screen.getByTestId('garage-screen'));
 
 describe('GarageScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('starts an empty garage with the example vehicles, once', async () => {
     const app = await renderGarage({ empty: true });
     const page = garagePage();

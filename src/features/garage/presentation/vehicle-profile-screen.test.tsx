@@ -46,25 +46,20 @@ describe('profile texts', () => {
 });
 
 describe('VehicleProfileScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the sample WRX with its figures, its counts and its links', async () => {
     const app = await renderRoute(RouteNames.vehicleProfile, 'veh_wrx');
     expect(page().getByText('The WRX')).toBeTruthy();
     expect(page().getByText('No photos yet')).toBeTruthy();
     expect(page().getByText('Utilities')).toBeTruthy();
     expect(page().getByTestId('vehicle-oil-caption')).toHaveTextContent('To oil change');
-    expect(page().getByTestId('vehicle-mpg-value')).toHaveTextContent(/^\d+\.\d mpg$/);
+    // 295 mi on 13.4 gal between its two full tanks.
+    expect(page().getByTestId('vehicle-mpg-value')).toHaveTextContent('22.0 mpg');
     expect(page().getByText('Service, fuel, inspections, and photos')).toBeTruthy();
-    const inspections = app.dependencies.inspections
-      .snapshot()
-      .filter((i) => i.vehicleId === 'veh_wrx' && i.status !== 'completed').length;
-    const due = app.dependencies.maintenanceTasks
-      .snapshot()
-      .filter((t) => t.vehicleId === 'veh_wrx' && t.status === 'due').length;
-    const countOf = (id: string) => within(page().getByTestId(id));
-    if (inspections > 0) {
-      expect(countOf('vehicle-inspections').getByText(`${inspections} open`)).toBeTruthy();
-    }
-    if (due > 0) expect(countOf('vehicle-service').getByText(`${due} due`)).toBeTruthy();
+    // The sample WRX: one open inspection, one service due.
+    expect(within(page().getByTestId('vehicle-inspections')).getByText('1 open')).toBeTruthy();
+    expect(within(page().getByTestId('vehicle-service')).getByText('1 due')).toBeTruthy();
 
     fireEvent.press(page().getByTestId('vehicle-service'));
     await waitFor(() =>

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { checklistReply } from '../../../../test/support/checklist-reply';
-import { ScriptedGarageAi, type ScriptedReply } from '../../../../test/support/scripted-garage-ai';
+import {
+  leaveWhileStreaming,
+  ScriptedGarageAi,
+  type ScriptedReply,
+} from '../../../../test/support/scripted-garage-ai';
 import { themed } from '../../../../test/support/themed';
 import { wrx } from '../../../../test/support/ai-garage';
 import type { InspectionTemplateItem } from '../../../domain/models/intake-plan-catalog';
@@ -42,7 +46,7 @@ function scriptedAi(answer?: (reply: ScriptedReply) => void, keyStored = true): 
 function show(ai: ScriptedGarageAi) {
   const accepted: InspectionTemplateItem[][] = [];
   const standard = jest.fn();
-  render(
+  const view = render(
     themed(
       <AiChecklistPanel
         vehicle={wrx}
@@ -54,7 +58,7 @@ function show(ai: ScriptedGarageAi) {
       />,
     ),
   );
-  return { accepted, standard };
+  return { accepted, standard, unmount: view.unmount };
 }
 
 describe('AiChecklistPanel', () => {
@@ -145,5 +149,14 @@ describe('AiChecklistPanel', () => {
     fireEvent.press(screen.getByTestId('ai-checklist-regenerate'));
     expect(await screen.findByTestId('ai-checklist-item-Rocker rust')).toBeTruthy();
     expect(ai.requests).toHaveLength(2);
+  });
+
+  it('leaving while the checklist streams aborts the request and reads nothing more', async () => {
+    const ai = scriptedAi();
+    const { accepted, unmount } = show(ai);
+    await act(async () => void ai.last.chunk(reply.slice(0, 40)));
+    expect(screen.getByText('Receiving the checklist for Blue.')).toBeTruthy();
+    await leaveWhileStreaming(ai.last, unmount);
+    expect(accepted).toEqual([]);
   });
 });

@@ -42,6 +42,8 @@ async function readChecklist(
   try {
     let first = true;
     for await (const chunk of reply) {
+      // Left or asked again: bytes the provider had already sent are not read.
+      if (control.signal.aborted) return {};
       buffer += chunk;
       if (buffer.length > CHECKLIST_REPLY_LIMIT) {
         control.abort();

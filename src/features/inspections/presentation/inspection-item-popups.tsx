@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme, type AppThemeData } from '../../../app/app-theme';
 import { ArgbColor } from '../../../core/utils/argb-color';
@@ -12,6 +12,7 @@ import {
   type CloseDialog,
   type DialogHost,
 } from '../../../core/widgets/garage-dialog-host';
+import { GarageTextField } from '../../../core/widgets/garage-text-field';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import type { IconSource } from '../../../core/widgets/glass-icon';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
@@ -283,18 +284,18 @@ function NotesPopup({
       testID="inspection-notes-editor"
       actions={actions}
       body={
-        <TextInput
-          mode="outlined"
+        <GarageTextField
+          label="Notes"
+          labelHidden
           value={text}
           onChangeText={setText}
-          placeholder="What did you notice on this point?"
-          accessibilityLabel="Notes"
+          hint="What did you notice on this point?"
           multiline
-          numberOfLines={4}
+          numberOfLines={3}
+          maxLines={5}
           autoCapitalize="sentences"
           editable={!readOnly}
           autoFocus={!readOnly}
-          style={styles.notes}
           testID="inspection-notes-field"
         />
       }
@@ -416,10 +417,8 @@ function HistoryPopup({
             calendar. Use Unknown if you do not know.
           </Text>
           <View style={styles.gap} />
-          <TextInput
-            mode="outlined"
+          <GarageTextField
             label="Last done at (miles)"
-            accessibilityLabel="Last done at (miles)"
             value={mileage}
             onChangeText={setMileage}
             keyboardType="number-pad"
@@ -474,7 +473,6 @@ const styles = StyleSheet.create({
   options: { gap: 10 },
   option: { borderRadius: 14, paddingVertical: 14, paddingHorizontal: 16 },
   optionLabel: { textAlign: 'center', fontWeight: '600' },
-  notes: { minHeight: 96, maxHeight: 160 },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   flex: { flex: 1 },
 });

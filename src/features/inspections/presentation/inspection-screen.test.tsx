@@ -1,16 +1,16 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RouteNames } from '../../../app/route-names';
 import { DateTime } from '../../../core/utils/date-time';
 import { garageListKinds } from '../../../data/local/garage-record-kinds';
 import { Inspection, InspectionItem } from '../../../domain/models/inspection';
 import { renderRoute } from '../../../../test/support/render-app';
+import { shiftSystemClock } from '../../../../test/support/fake-clock';
 import { shortInspection } from '../../../../test/support/inspection-fixtures';
 import { sampleGarageEntries } from '../../../../test/support/sample-garage-store';
 import { DRAFT_NOT_SAVED, EDIT_NOT_SAVED, SUBMIT_FAILED } from './inspection-screen';
 
 // The whole app renders under these tests; a loaded machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 const INSPECTIONS_KEY = garageListKinds.inspections.storeKey;
@@ -48,6 +48,10 @@ async function pickResult(itemId: string, result: 'pass' | 'fail' | 'skipped') {
 }
 
 describe('InspectionScreen', () => {
+  // Two days after the fixture was started, whatever the real date.
+  beforeEach(() => shiftSystemClock(DateTime.local(2026, 9, 3, 8, 30)));
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the header, the categories in order and the counting Submit button', async () => {
     await openInspection();
     expect(screen.getByText('Basic inspection')).toBeTruthy();
@@ -135,6 +139,9 @@ describe('InspectionScreen', () => {
     expect(await screen.findByText('Inspection submitted.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('inspection-checklist')).toBeNull());
     expect((await stored(app)).status).toBe('completed');
+    expect((await stored(app)).completedAt!.toLocal().toIso8601String()).toMatch(
+      /^2026-09-03T08:3\d/,
+    );
     const records = await new Promise<readonly { id: string; mileage: number }[]>((resolve) =>
       app.dependencies.maintenanceRecords.watchRecords().subscribe(resolve),
     );
@@ -179,9 +186,13 @@ describe('InspectionScreen', () => {
 
   it('stores an open inspection again on leaving, and tells when that fails', async () => {
     const app = await openInspection();
-    const before = (await stored(app)).updatedAt!;
+    expect((await stored(app)).updatedAt!.toIso8601String()).toMatch(/^2026-09-01T10:00/);
     fireEvent.press(screen.getByTestId('inspection-back'));
-    await waitFor(async () => expect((await stored(app)).updatedAt!.isAfter(before)).toBe(true));
+    await waitFor(async () =>
+      expect((await stored(app)).updatedAt!.toLocal().toIso8601String()).toMatch(
+        /^2026-09-03T08:3\d/,
+      ),
+    );
 
     await act(() => app.open(RouteNames.inspectionDetail, 'insp_t'));
     await screen.findByTestId('inspection-checklist');

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { firstValueFrom } from 'rxjs';
 
+import { shiftSystemClock } from '../../../../test/support/fake-clock';
 import { failWriteOnce } from '../../../../test/support/failing-writes';
 import { renderRoute } from '../../../../test/support/render-app';
 import { DateTime } from '../../../core/utils/date-time';
-import { Formatters } from '../../../core/utils/formatters';
 import { MaintenanceEntryDraft } from '../../../domain/models/maintenance-entry-draft';
 import { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import {
@@ -35,6 +35,8 @@ const type = (id: string, text: string) => fireEvent.changeText(screen.getByTest
 const save = () => act(async () => fireEvent.press(screen.getByTestId('service-save')));
 
 describe('Log service', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     ['service-title', '   ', 'Enter the work that was done.'],
     ['service-odometer', '1-2', 'Enter the odometer reading.'],
@@ -49,10 +51,9 @@ describe('Log service', () => {
   });
 
   it('a quick pick replaces the text; the record is stored trimmed, dated today, odometer raised', async () => {
+    shiftSystemClock(DateTime.local(2026, 12, 21, 9, 30));
     const app = await openAddService();
-    expect(screen.getByTestId('service-date')).toHaveTextContent(
-      new RegExp(Formatters.date(DateTime.now())),
-    );
+    expect(screen.getByTestId('service-date')).toHaveTextContent(/2026-12-21/);
     type('service-title', 'Something else');
     fireEvent.press(screen.getByTestId('service-pick-Brakes'));
     expect(screen.getByTestId('service-title').props.value).toBe('Brakes');
@@ -70,6 +71,7 @@ describe('Log service', () => {
       shopName: undefined,
       description: undefined,
     });
+    expect(record.performedAt.toLocal().toIso8601String()).toMatch(/^2026-12-21T/);
     expect((await app.dependencies.vehicles.getVehicleById(WRX))?.currentMileage).toBe(64400);
   });
 

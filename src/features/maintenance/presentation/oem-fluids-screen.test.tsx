@@ -4,7 +4,6 @@ import { garageEntries } from '../../../../test/support/garage-entries';
 import { vehicle } from '../../../../test/support/garage-fixtures';
 import { renderRoute } from '../../../../test/support/render-app';
 import { RouteNames } from '../../../app/route-names';
-import { FactoryServiceCatalog } from '../../../domain/models/factory-service-catalog';
 import { GENERIC_SCHEDULE_NOTE } from './oem-fluids-screen';
 
 const card = () => within(screen.getByTestId('oem-fluids-card'));
@@ -15,13 +14,20 @@ describe('OemFluidsScreen', () => {
     await renderRoute(RouteNames.fluids, 'veh_wrx');
     expect(screen.getByText('Oil & fluids')).toBeTruthy();
     expect(card().getByText('The WRX')).toBeTruthy();
-    const schedule = FactoryServiceCatalog.forVehicle(vehicle('x', { year: 2018 }));
     expect(
-      card().getByText(`2018 Subaru WRX Limited · ${schedule.label} · ${schedule.intervalSummary}`),
+      card().getByText(
+        '2018 Subaru WRX Limited · 2015–2021 Subaru WRX · Every 6000 miles or 6 months',
+      ),
     ).toBeTruthy();
     expect(blocks()).toHaveLength(5);
     const names = blocks().map((b) => within(b).getAllByText(/.+/)[0]!.props.children);
-    expect(names).toEqual(schedule.fluids.map((f) => f.name));
+    expect(names).toEqual([
+      'Engine oil',
+      'Engine coolant',
+      'Brake fluid',
+      'Manual transmission',
+      'Rear differential',
+    ]);
     expect(
       within(screen.getByTestId('factory-disclaimer')).getByText(
         /^Always confirm oil grade, capacities, and service intervals/,
@@ -32,10 +38,8 @@ describe('OemFluidsScreen', () => {
   it('stands the engine oil in for a generic schedule and says it is typical', async () => {
     const old = vehicle('v1', { year: 2009, make: 'Saab', model: '9-3', engine: '2.0L I4' });
     await renderRoute(RouteNames.fluids, 'v1', { entries: garageEntries({ vehicles: [old] }) });
-    const schedule = FactoryServiceCatalog.forVehicle(old);
-    expect(schedule.isGeneric).toBe(true);
     expect(card().getByText(new RegExp(`· ${GENERIC_SCHEDULE_NOTE}$`))).toBeTruthy();
-    expect(blocks().length).toBe(Math.max(1, schedule.fluids.length));
+    expect(blocks()).toHaveLength(2);
   });
 
   it('leaves the identity out when nothing is known, and shows "Vehicle not found" once deleted', async () => {
@@ -43,8 +47,7 @@ describe('OemFluidsScreen', () => {
     const app = await renderRoute(RouteNames.fluids, 'v1', {
       entries: garageEntries({ vehicles: [bare] }),
     });
-    const schedule = FactoryServiceCatalog.forVehicle(bare);
-    expect(card().getByText(new RegExp(`^${schedule.label} · `))).toBeTruthy();
+    expect(card().getByText(/^Typical pre-2011 gasoline engine · /)).toBeTruthy();
     await act(() => app.dependencies.vehicles.deleteVehicle('v1'));
     expect(screen.getByText('Vehicle not found')).toBeTruthy();
     expect(screen.getByText('This vehicle is no longer in the garage.')).toBeTruthy();

@@ -1,11 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppearanceSettings } from '../../../domain/models/appearance-settings';
 import { renderApp, type RenderAppOptions } from '../../../../test/support/render-app';
 import { textureDescriptions } from './appearance-section';
 
 // The whole app renders under these tests; a loaded machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 const APPEARANCE_KEY = 'garage.appearance';
@@ -112,24 +111,32 @@ describe('AppearanceSection', () => {
     );
     expect(screen.getByTestId('appearance-opacity').props.value).toBe(0.5);
 
-    // The first write is the slowest, so a write that overtook it would leave it stored.
+    // Each write waits until the test lets it through, the newest first: a write
+    // that did not wait for the one before would overtake it and leave it stored.
     const write = app.store.setString.bind(app.store);
-    let delay = 60;
     const writes: number[] = [];
+    const held: (() => void)[] = [];
+    let finished = 0;
     jest.spyOn(app.store, 'setString').mockImplementation(async (key, value) => {
-      if (key === APPEARANCE_KEY) {
-        writes.push(JSON.parse(value).glassOpacity);
-        await new Promise((r) => setTimeout(r, (delay -= 20)));
-      }
-      return write(key, value);
+      if (key !== APPEARANCE_KEY) return write(key, value);
+      writes.push(JSON.parse(value).glassOpacity);
+      await new Promise<void>((resolve) => held.push(resolve));
+      const ok = await write(key, value);
+      finished += 1;
+      return ok;
     });
     act(() => {
       drag('appearance-opacity', 0.3);
       drag('appearance-opacity', 0.25);
       drag('appearance-opacity', 0.2);
     });
-    await waitFor(() => expect(writes).toEqual([0.3, 0.25, 0.2]));
-    await waitFor(() => expect(written().glassOpacity).toBe(0.2));
+    for (let released = 0; released < 3; released++) {
+      await waitFor(() => expect(held.length).toBeGreaterThan(0));
+      await act(async () => held.pop()!());
+      await waitFor(() => expect(finished).toBe(released + 1));
+    }
+    expect(writes).toEqual([0.3, 0.25, 0.2]);
+    expect(written().glassOpacity).toBe(0.2);
     expect(current().glassOpacity).toBe(0.2);
   });
 });

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RouteNames } from '../../../app/route-names';
 import type { GarageFileGateway } from '../../../data/services/garage-file-gateway';
@@ -11,7 +11,6 @@ import { YourDataMessages } from './your-data-section';
 import { SETTING_NOT_SAVED } from './use-setting-saver';
 
 // The whole app renders under these tests; a loaded machine needs more than a second.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 /** A share sheet that keeps the file it was handed, and a picker that hands it back. */
@@ -148,7 +147,9 @@ describe('SettingsScreen: your data', () => {
     ],
     ['an unreadable file', () => Promise.reject(new Error('EACCES')), YourDataMessages.unreadable],
   ])('explains %s and changes nothing', async (_case, pick, sentence) => {
-    const { gateway } = await openSettings();
+    const { app, gateway } = await openSettings();
+    const contents = () => app.store.keys().map((k) => [k, app.store.getString(k)]);
+    const before = contents();
     gateway.pick = pick;
     fireEvent.press(screen.getByTestId('import-garage-data'));
     const dialog = await screen.findByTestId('import-explain-dialog');
@@ -156,6 +157,8 @@ describe('SettingsScreen: your data', () => {
     expect(within(dialog).getByText(sentence)).toBeTruthy();
     fireEvent.press(within(dialog).getByText('OK'));
     await waitFor(() => expect(screen.queryByTestId('import-explain-dialog')).toBeNull());
+    expect(contents()).toEqual(before);
+    expect(await vehicles(app)).toHaveLength(2);
   });
 
   it('re-enables the buttons after the picker is cancelled, showing nothing', async () => {
