@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { useChangeAnimation } from '../core/utils/change-animation';
+import { ThemeMovingContext, useChangeAnimation } from '../core/utils/change-animation';
 import { garagePaperSettings } from '../core/widgets/garage-icon-settings';
 import { AppTheme, type AppThemeData } from './app-theme';
 
@@ -19,8 +19,10 @@ export function AnimatedThemeProvider({
 }) {
   const shown = useChangeAnimation(theme, AppTheme.lerp);
   return (
-    <PaperProvider theme={shown} settings={garagePaperSettings}>
-      {children}
-    </PaperProvider>
+    <ThemeMovingContext.Provider value={shown !== theme}>
+      <PaperProvider theme={shown} settings={garagePaperSettings}>
+        {children}
+      </PaperProvider>
+    </ThemeMovingContext.Provider>
   );
 }

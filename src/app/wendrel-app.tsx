@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -102,7 +102,10 @@ export interface WendrelAppProps {
 export function WendrelApp({ dependencies }: WendrelAppProps) {
   const [settings, setSettings] = useState<AppearanceSettings>(dependencies.appearance.current);
   useEffect(() => {
-    const subscription = dependencies.appearance.watch().subscribe((next) => setSettings(next));
+    // A new look renders every page again: it waits for input, never holds it up.
+    const subscription = dependencies.appearance
+      .watch()
+      .subscribe((next) => startTransition(() => setSettings(next)));
     return () => subscription.unsubscribe();
   }, [dependencies]);
 

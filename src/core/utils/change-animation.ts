@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, startTransition, useEffect, useRef, useState } from 'react';
 
 /** How long a change of look takes to move from the old values to the new ones. */
 export const CHANGE_ANIMATION_MS = 200;
@@ -34,11 +34,18 @@ export function useChangeAnimation<T>(target: T, lerp: (from: T, to: T, t: numbe
     return runChangeAnimation((t) => {
       const next = t >= 1 ? target : lerp(from, target, t);
       current.current = next;
-      setShown(() => next);
+      // A frame of the move may be drawn later than input, never in its way.
+      startTransition(() => setShown(() => next));
     });
   }, [target, lerp]);
   return shown;
 }
+
+/**
+ * True below a theme that is moving to a new look. What is costly to draw again (the
+ * frost of each pane) waits for the move to end and is drawn once, with the final look.
+ */
+export const ThemeMovingContext = createContext(false);
 
 const lerpNumber = (a: number, b: number, t: number) => a + (b - a) * t;
 

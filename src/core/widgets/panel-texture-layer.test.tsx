@@ -5,9 +5,12 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { Text, View } from 'react-native';
 
 import { themed } from '../../../test/support/themed';
+import { AnimatedThemeProvider } from '../../app/animated-theme-provider';
+import { AppTheme } from '../../app/app-theme';
 import { AppearanceSettings } from '../../domain/models/appearance-settings';
 import { compileGlassProgram, GlassShaders, type GlassProgram } from './glass-shaders';
 import { GlassSurface } from './glass-surface';
+import { PanelTexturePainter } from './panel-texture-painter';
 
 // Skia on CanvasKit records the pictures; its canvas view is a plain view here, and the
 // picture element can be told to fail to show the draw-time fallback.
@@ -55,19 +58,20 @@ function layoutAll(width: number, height: number) {
   }
 }
 
+const bothPanes = (
+  <>
+    <GlassSurface>
+      <Text>One</Text>
+    </GlassSurface>
+    <GlassSurface>
+      <Text>Two</Text>
+    </GlassSurface>
+  </>
+);
+
 function twoPanes(texture: 'clear' | 'wave' | 'smoke' = 'smoke') {
   const settings = AppearanceSettings.defaults.copyWith({ panelTexture: texture });
-  return themed(
-    <>
-      <GlassSurface>
-        <Text>One</Text>
-      </GlassSurface>
-      <GlassSurface>
-        <Text>Two</Text>
-      </GlassSurface>
-    </>,
-    { settings },
-  );
+  return themed(bothPanes, { settings });
 }
 
 describe('PanelTextureLayer', () => {
@@ -93,5 +97,45 @@ describe('PanelTextureLayer', () => {
     rerender(twoPanes('wave'));
     await act(async () => undefined);
     expect(screen.getAllByTestId('panel-texture-shader')).toHaveLength(2);
+  });
+
+  it('draws the frost once, with the final look, when the theme has moved to a new texture', async () => {
+    GlassShaders.program.value = program;
+    const panes = (texture: 'fog' | 'wave') => (
+      <AnimatedThemeProvider
+        theme={AppTheme.dark(AppearanceSettings.defaults.copyWith({ panelTexture: texture }))}
+      >
+        {bothPanes}
+      </AnimatedThemeProvider>
+    );
+    jest.useFakeTimers();
+    try {
+      const { rerender } = render(panes('fog'));
+      await act(async () => layoutAll(200, 30));
+      const paint = jest.spyOn(PanelTexturePainter.prototype, 'paint');
+      rerender(panes('wave'));
+      act(() => jest.advanceTimersByTime(150));
+      expect(paint).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(100));
+      expect(paint).toHaveBeenCalledTimes(2);
+      expect(paint.mock.contexts.map((p) => (p as PanelTexturePainter).texture)).toEqual([
+        'wave',
+        'wave',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the frost of a pane whose page is covered, and draws nothing again on its return', async () => {
+    GlassShaders.program.value = program;
+    render(twoPanes());
+    await act(async () => layoutAll(200, 30));
+    const paint = jest.spyOn(PanelTexturePainter.prototype, 'paint');
+    await act(async () => layoutAll(0, 0));
+    expect(screen.getAllByTestId('panel-texture-shader')).toHaveLength(2);
+    await act(async () => layoutAll(200, 30));
+    expect(screen.getAllByTestId('panel-texture-shader')).toHaveLength(2);
+    expect(paint).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,9 @@
-import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Component, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { GarageTheme } from '../../app/garage-theme';
+import { ThemeMovingContext } from '../utils/change-animation';
 import { useListenable } from '../utils/use-listenable';
 import { BorderRadii } from './border-radii';
 import { GlassShaders } from './glass-shaders';
@@ -33,10 +34,13 @@ export function PanelTextureLayer({ borderRadius }: Props) {
     borderRadius,
     GlassShaders.program.value,
   );
-  // The last paint is kept until the painter says something it draws from changed.
+  // The last paint is kept until the painter says something it draws from changed; while
+  // the theme moves, a pane of the same size keeps it until the move ends.
+  const moving = useContext(ThemeMovingContext);
   const [kept, setKept] = useState(() => paintWith(painter, size.w, size.h, 0));
   let current = kept;
-  if (painter.shouldRepaint(kept.painter) || kept.w !== size.w || kept.h !== size.h) {
+  const resized = kept.w !== size.w || kept.h !== size.h;
+  if (resized || (!moving && painter.shouldRepaint(kept.painter))) {
     current = paintWith(painter, size.w, size.h, kept.seq + 1);
     setKept(current);
   }
@@ -44,6 +48,8 @@ export function PanelTextureLayer({ borderRadius }: Props) {
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    // A pane on a covered page is laid out at 0 × 0; it keeps its frost for its return.
+    if (width === 0 && height === 0) return;
     setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
   };
   const [tl, tr, br, bl] = painter.quarters(size.w, size.h).map((q) => q.radius);

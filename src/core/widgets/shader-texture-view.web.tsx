@@ -74,6 +74,14 @@ class WebShaderAtlas implements ShaderAtlas {
   }
 }
 
+/**
+ * The frost of new panes is drawn just after the next frame is shown, so a tap that opens a
+ * page paints first (a page fades in, and its panes show their fill meanwhile).
+ */
+function drawAfterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 let atlas: WebShaderAtlas | null | undefined;
 const shared = new SharedShaderCanvas(() => {
   if (atlas === undefined) {
@@ -85,7 +93,7 @@ const shared = new SharedShaderCanvas(() => {
     }
   }
   return atlas ?? undefined;
-});
+}, drawAfterPaint);
 
 /** A pane's frost, copied from the shared surface into a plain 2D canvas of its own. */
 export function ShaderTextureView({ picture, width, height, onFail }: Props) {
