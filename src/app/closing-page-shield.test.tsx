@@ -21,6 +21,16 @@ describe('ClosingPageShield', () => {
     expect(shield.raised).toBe(raised);
   });
 
+  it.each([
+    ['GO_BACK', true],
+    ['POP', true],
+    ['NAVIGATE', false],
+  ])('is raised by a dispatched %s before the state changes: %s', (type, raised) => {
+    const shield = new ClosingPageShield();
+    shield.noteAction(type);
+    expect(shield.raised).toBe(raised);
+  });
+
   it('stays raised while the closed page fades out, counted from the last close', () => {
     const shield = new ClosingPageShield();
     const heard = jest.fn();

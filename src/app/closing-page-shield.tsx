@@ -25,7 +25,18 @@ export class ClosingPageShield extends Listenable {
   noteDepth(depth: number): void {
     const closed = this.#depth !== undefined && depth < this.#depth;
     this.#depth = depth;
-    if (!closed) return;
+    if (closed) this.#raise();
+  }
+
+  /**
+   * Told every navigation action as it is dispatched. A page's own back and Save raise the
+   * shield in the same update that starts the close, so no tap can slip in between.
+   */
+  noteAction(type: string): void {
+    if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') this.#raise();
+  }
+
+  #raise(): void {
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     const raise = ++this.#raises;
     const lower = () => {

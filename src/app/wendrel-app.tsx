@@ -118,7 +118,15 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
   );
   const navigationTheme = useMemo(() => AppTheme.navigation(theme), [theme]);
   const [shield] = useState(() => new ClosingPageShield());
-  useEffect(() => () => shield.dispose(), [shield]);
+  useEffect(() => {
+    const unsubscribe = appNavigation.addListener('__unsafe_action__', (e) => {
+      if (!e.data.noop) shield.noteAction(e.data.action.type);
+    });
+    return () => {
+      unsubscribe();
+      shield.dispose();
+    };
+  }, [shield]);
 
   return (
     <DependenciesScope dependencies={dependencies}>

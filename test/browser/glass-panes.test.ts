@@ -87,9 +87,13 @@ describe('glass panes in the web build', () => {
     );
     await page.getByTestId(ids[CARDS - 1]).waitFor({ state: 'visible' });
     // CanvasKit loads once the app is shown; then the frost arrives on every pane.
+    // A function, not a text: the page's policy forbids evaluating text.
     await page.waitForFunction(
-      `document.querySelectorAll('[data-testid="garage-screen"] [data-testid="panel-texture-shader"]').length >= ${CARDS}`,
-      undefined,
+      (cards) =>
+        document.querySelectorAll(
+          '[data-testid="garage-screen"] [data-testid="panel-texture-shader"]',
+        ).length >= cards,
+      CARDS,
       { timeout: 20000 },
     );
     await page.waitForTimeout(800);
