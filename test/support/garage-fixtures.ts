@@ -64,3 +64,23 @@ export class RecordingWriteBack<V> {
     return this.answer();
   };
 }
+
+/** The factory services of a 2018 WRX, in schedule order (worked from the catalogue's table). */
+export const WRX_2018_SERVICES: readonly string[] = [
+  'Engine oil and filter',
+  'Tire rotation',
+  'Cabin air filter',
+  'Engine air filter',
+  'Brake fluid',
+  'Differential fluid',
+  'Spark plugs',
+  'Engine coolant',
+  'Transmission fluid',
+  'Brake pads',
+  'Brake rotors',
+  'Drive belt',
+  'Timing belt',
+  'Fuel filter',
+  'PCV valve',
+  'Battery',
+];

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { WRX_2018_SERVICES } from '../../../test/support/garage-fixtures';
 import { FactoryServiceCatalog } from './factory-service-catalog';
 import { FactoryServiceSchedule } from './factory-service-schedule';
 import { Vehicle, type VehicleKind } from './vehicle';
@@ -205,24 +206,7 @@ describe('FactoryServiceSchedule.serviceItems', () => {
 
   it('gives the WRX its own eight items, then the seven typical ones it does not cover', () => {
     const s = scheduleOf('Subaru', 'WRX', 2018);
-    expect(s.serviceItems.map((i) => i.name)).toEqual([
-      'Engine oil and filter',
-      'Tire rotation',
-      'Cabin air filter',
-      'Engine air filter',
-      'Brake fluid',
-      'Differential fluid',
-      'Spark plugs',
-      'Engine coolant',
-      'Transmission fluid',
-      'Brake pads',
-      'Brake rotors',
-      'Drive belt',
-      'Timing belt',
-      'Fuel filter',
-      'PCV valve',
-      'Battery',
-    ]);
+    expect(s.serviceItems.map((i) => i.name)).toEqual(WRX_2018_SERVICES);
     const own = s.serviceItems.slice(1, 9);
     expect(
       own.map((i) => [i.intervalMiles, i.intervalMonths, i.depth, i.keywords.join('|')]),

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { DateTime } from '../../core/utils/date-time';
 import { FakeClock } from '../../../test/support/fake-clock';
+import { WRX_2018_SERVICES } from '../../../test/support/garage-fixtures';
 import { openTestGarage, type TestGarage } from '../../../test/support/use-case-garage';
 import { InspectionTemplateItem } from '../models/intake-plan-catalog';
 import { VehicleDraft, type VehicleDraftFields } from '../models/vehicle';
@@ -16,26 +17,6 @@ const decoded = new VehicleSpecs({
   engine: '2.0L turbo H4',
   drivetrain: 'awd',
 });
-
-/** The factory services of a 2018 WRX, in schedule order. */
-const WRX_2018_SERVICES = [
-  'Engine oil and filter',
-  'Tire rotation',
-  'Cabin air filter',
-  'Engine air filter',
-  'Brake fluid',
-  'Differential fluid',
-  'Spark plugs',
-  'Engine coolant',
-  'Transmission fluid',
-  'Brake pads',
-  'Brake rotors',
-  'Drive belt',
-  'Timing belt',
-  'Fuel filter',
-  'PCV valve',
-  'Battery',
-];
 
 function draft(fields: Partial<VehicleDraftFields> = {}): VehicleDraft {
   return new VehicleDraft({

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppException } from '../../core/errors/app-exception';
 import { DateTime } from '../../core/utils/date-time';
 import { FakeClock } from '../../../test/support/fake-clock';
-import { serviceRecord, vehicle } from '../../../test/support/garage-fixtures';
+import { serviceRecord, vehicle, WRX_2018_SERVICES } from '../../../test/support/garage-fixtures';
 import { openTestGarage, type TestGarage } from '../../../test/support/use-case-garage';
 import { InspectionTemplateItem } from '../models/intake-plan-catalog';
 import type { IntakeInspectionPlan } from '../models/vehicle';
@@ -51,23 +51,7 @@ describe('StartInspection', () => {
     const first = await useCase(g).call('basic', 'v');
     const titles = first.serviceHistory.map((q) => q.title);
     // The 2018 WRX's scheduled services, less the oil change already on record.
-    expect(titles).toEqual([
-      'Tire rotation',
-      'Cabin air filter',
-      'Engine air filter',
-      'Brake fluid',
-      'Differential fluid',
-      'Spark plugs',
-      'Engine coolant',
-      'Transmission fluid',
-      'Brake pads',
-      'Brake rotors',
-      'Drive belt',
-      'Timing belt',
-      'Fuel filter',
-      'PCV valve',
-      'Battery',
-    ]);
+    expect(titles).toEqual(WRX_2018_SERVICES.slice(1));
     expect(titles).toContain('Tire rotation');
     expect(first).toMatchObject({
       vehicleId: 'v',
