@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type DependencyList } from 'react';
+import { useEffect, useState, type DependencyList } from 'react';
 import type { Observable } from 'rxjs';
 
 import { currentValueOf } from './current-stream';
@@ -11,13 +11,7 @@ import { currentValueOf } from './current-stream';
  * unsubscribed on unmount or when `deps` change.
  */
 export function useStream<T>(open: () => Observable<T>, deps: DependencyList, initial: T): T {
-  // The caller's deps decide when to read the stream again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const current = useMemo(() => {
-    const now = currentValueOf(open());
-    return now === undefined ? initial : now.value;
-  }, deps);
-  const [state, setState] = useState<{ deps: DependencyList; value: T }>({ deps, value: current });
+  const [state, setState] = useState(() => ({ deps, value: currentOr(open, initial) }));
   useEffect(() => {
     const subscription = open().subscribe({
       next: (value) =>
@@ -32,7 +26,12 @@ export function useStream<T>(open: () => Observable<T>, deps: DependencyList, in
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   // A value delivered for earlier deps is stale the moment the deps change.
-  return sameDeps(state.deps, deps) ? state.value : current;
+  return sameDeps(state.deps, deps) ? state.value : currentOr(open, initial);
+}
+
+function currentOr<T>(open: () => Observable<T>, initial: T): T {
+  const now = currentValueOf(open());
+  return now === undefined ? initial : now.value;
 }
 
 function sameDeps(a: DependencyList, b: DependencyList): boolean {
