@@ -43,7 +43,7 @@ export function PushedPage<N extends PushedPageName>({ name, props }: PushedPage
   if (!failed) return <GarageScaffold title="" testID="page-loading" body={null} />;
   return (
     <GarageScaffold
-      title=""
+      title="Page not loaded"
       testID="page-load-failed"
       body={
         <View style={styles.centre}>

@@ -1,6 +1,7 @@
 import { sampleGarageEntries } from '../support/sample-garage-store';
 import {
   asStoredText,
+  expectAccessible,
   startWith,
   storage,
   tapInView,
@@ -62,6 +63,7 @@ describe('web build', () => {
       .getByText('This page could not be loaded. Check the connection, then try again.')
       .waitFor();
     expect(await page.getByTestId('route-unavailable').count()).toBe(0);
+    await expectAccessible(page, ['page-load-failed']);
 
     offline = false;
     await tapInView(page, page.getByTestId('page-load-retry'));
