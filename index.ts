@@ -1,13 +1,11 @@
+// First: in a browser the key store's database opens while the modules below are evaluated.
+import './src/app/open-key-database-early';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 // Modules are required in order below, so no static imports here.
 /* eslint-disable @typescript-eslint/no-require-imports */
 async function start(): Promise<void> {
-  // In a browser the key store's database opens while the app's modules are evaluated.
-  if (typeof indexedDB !== 'undefined') {
-    require('./src/quorvi/src/indexed-db-records').openKeyDatabaseEarly();
-  }
   // Skia on the web draws through CanvasKit, a large WebAssembly module whose start
   // (and the panes' frost drawing) would hold up the first page. So it loads once the
   // app is shown: panes use their plain painting until then, and then take the shader.
