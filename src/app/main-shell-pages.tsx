@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
 
 import type { ValueListenable } from '../core/widgets/page-fade-in';
-import { FuelScreen } from '../features/fuel/presentation/fuel-screen';
-import { GarageScreen } from '../features/garage/presentation/garage-screen';
 import { HomeScreen } from '../features/home/presentation/home-screen';
-import { MaintenanceScreen } from '../features/maintenance/presentation/maintenance-screen';
-import { SettingsScreen } from '../features/settings/presentation/settings-screen';
 import type { MainTab } from './main-tab';
+import { pushedPage } from './pushed-page';
 
 /** What the shell hands each tab page. */
 export interface MainShellPageProps {
@@ -16,11 +13,14 @@ export interface MainShellPageProps {
   visibility: ValueListenable;
 }
 
-/** The page of each tab, in tab order. */
+/**
+ * The page of each tab, in tab order. Home's code is in the start bundle; the other tabs'
+ * come with the pushed pages (on the web, a chunk fetched once Home is shown).
+ */
 export const mainShellPages: Record<MainTab, (props: MainShellPageProps) => ReactNode> = {
-  garage: ({ visibility }) => <GarageScreen tabVisibility={visibility} />,
-  fuel: () => <FuelScreen />,
+  garage: ({ visibility }) => pushedPage('GarageScreen', { tabVisibility: visibility }),
+  fuel: () => pushedPage('FuelScreen', {}),
   home: ({ openTab }) => <HomeScreen onOpenTab={openTab} />,
-  maintenance: () => <MaintenanceScreen />,
-  settings: () => <SettingsScreen />,
+  maintenance: () => pushedPage('MaintenanceScreen', {}),
+  settings: () => pushedPage('SettingsScreen', {}),
 };

@@ -28,10 +28,12 @@ const modules: { readonly [N in PushedPageName]: () => PushedPages[N] } = {
       .DiagnosticSnapshotDetailScreen,
   FeedbackScreen: () => require('../features/feedback/presentation/feedback-screen').FeedbackScreen,
   AddFuelScreen: () => require('../features/fuel/presentation/add-fuel-screen').AddFuelScreen,
+  FuelScreen: () => require('../features/fuel/presentation/fuel-screen').FuelScreen,
   AddVehicleScreen: () =>
     require('../features/garage/presentation/add-vehicle-screen').AddVehicleScreen,
   EditVehicleScreen: () =>
     require('../features/garage/presentation/edit-vehicle-screen').EditVehicleScreen,
+  GarageScreen: () => require('../features/garage/presentation/garage-screen').GarageScreen,
   VehicleProfileScreen: () =>
     require('../features/garage/presentation/vehicle-profile-screen').VehicleProfileScreen,
   InspectionScreen: () =>
@@ -44,6 +46,8 @@ const modules: { readonly [N in PushedPageName]: () => PushedPages[N] } = {
   TermsScreen: () => require('../features/legal/presentation/terms-screen').TermsScreen,
   AddServiceScreen: () =>
     require('../features/maintenance/presentation/add-service-screen').AddServiceScreen,
+  MaintenanceScreen: () =>
+    require('../features/maintenance/presentation/maintenance-screen').MaintenanceScreen,
   OemFluidsScreen: () =>
     require('../features/maintenance/presentation/oem-fluids-screen').OemFluidsScreen,
   VehicleServiceScreen: () =>
@@ -51,6 +55,7 @@ const modules: { readonly [N in PushedPageName]: () => PushedPages[N] } = {
   VehicleServiceScheduleScreen: () =>
     require('../features/maintenance/presentation/vehicle-service-schedule-screen')
       .VehicleServiceScheduleScreen,
+  SettingsScreen: () => require('../features/settings/presentation/settings-screen').SettingsScreen,
 };
 
 /** The page, its module evaluated now if it was not yet. */

@@ -15,6 +15,9 @@ interface PushedPageProps<N extends PushedPageName> {
   readonly props: ComponentProps<PushedPages[N]>;
 }
 
+/** The pages still waiting for their code. */
+const arrivals = new Set<() => void>();
+
 /**
  * A page of the route table, rendered at once when its code is in. Until then (on the web,
  * a tap before its chunk came) only the page's frame shows; a fetch that fails says so
@@ -27,12 +30,22 @@ export function PushedPage<N extends PushedPageName>({ name, props }: PushedPage
   useEffect(() => {
     if (page !== undefined) return;
     let live = true;
+    // Another page's try may bring the code in: this one then shows too.
+    const arrived = () => {
+      const now = pushedPageNow(name);
+      if (live && now !== undefined) setPage(() => now);
+    };
+    arrivals.add(arrived);
     loadPushedPage(name).then(
-      (loaded) => live && setPage(() => loaded),
+      (loaded) => {
+        if (live) setPage(() => loaded);
+        arrivals.forEach((notify) => notify());
+      },
       () => live && setFailed(true),
     );
     return () => {
       live = false;
+      arrivals.delete(arrived);
     };
   }, [name, page, attempt]);
 

@@ -56,17 +56,19 @@ describe('web build', () => {
       },
     };
     const page = await startWith(cutOff, sampleGarageEntries());
+    // The tab pages but Home come with the pushed pages' code.
     await page.getByTestId('main-tab-garage').click();
-    await page.waitForTimeout(500);
-    await tapInView(page, page.getByTestId('vehicle-card-veh_wrx').first());
+    // The Garage page, first in the pager (the Fuel page beside it says the same).
     await page
       .getByText('This page could not be loaded. Check the connection, then try again.')
+      .first()
       .waitFor();
     expect(await page.getByTestId('route-unavailable').count()).toBe(0);
     await expectAccessible(page, ['page-load-failed']);
 
     offline = false;
-    await tapInView(page, page.getByTestId('page-load-retry'));
+    await tapInView(page, page.getByTestId('page-load-retry').first());
+    await tapInView(page, page.getByTestId('vehicle-card-veh_wrx').first());
     await page.getByTestId('vehicle-profile-screen').waitFor();
     expect(await page.getByTestId('page-load-failed').count()).toBe(0);
   });
