@@ -15,6 +15,8 @@ import {
 } from './web-bench-support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY=profile runs only the vehicle profile's open and back.
+const ONLY_PROFILE = process.env.BENCH_ONLY === 'profile';
 const SIZES = [
   { records: 5000, limit: 100 },
   { records: 15000, limit: 200 },
@@ -114,7 +116,7 @@ const add = (figures: Figures, name: string, ms: number) => {
 
 async function oneRun(page: Page, figures: Figures, run: number): Promise<void> {
   const seen = new Set<Tab>(['home']);
-  for (const [from, to] of tabWalk()) {
+  for (const [from, to] of ONLY_PROFILE ? [] : tabWalk()) {
     const first = !seen.has(to);
     seen.add(to);
     const t0 = await now(page);
@@ -139,6 +141,7 @@ async function oneRun(page: Page, figures: Figures, run: number): Promise<void> 
   await page.getByTestId('vehicle-profile-screen').waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
   add(figures, 'back from the vehicle profile', await longestSince(page, t0));
+  if (ONLY_PROFILE) return;
 
   await tap(page, 'main-tab-settings');
   await page.waitForTimeout(TAB_SETTLE_MS);

@@ -34,8 +34,10 @@ import { shellTabAddress } from './main-shell-address';
 import { preloadPushedPages } from './pushed-page-loader';
 import { MISSING_ARGUMENT, RouteArguments, type RouteParams } from './route-arguments';
 import { routeNameList } from './route-names';
+import { stackPageLayout, stackPageOptions } from './stack-page-layout';
 
 const Stack = createStackNavigator();
+const screenOptions = { ...glassFadeRouteOptions, ...stackPageOptions };
 
 /** The app's one navigator, for code outside the pages (start-up, tests). */
 export const appNavigation = createNavigationContainerRef<ParamListBase>();
@@ -160,7 +162,11 @@ export function WendrelApp({ dependencies }: WendrelAppProps) {
               onReady={() => shield.noteDepth(appNavigation.getRootState()?.routes.length ?? 0)}
               onStateChange={(state) => shield.noteDepth(state?.routes.length ?? 0)}
             >
-              <Stack.Navigator initialRouteName={HOME_SCREEN} screenOptions={glassFadeRouteOptions}>
+              <Stack.Navigator
+                initialRouteName={HOME_SCREEN}
+                screenOptions={screenOptions}
+                screenLayout={stackPageLayout}
+              >
                 <Stack.Screen name={HOME_SCREEN} component={HomePage} />
                 {routeNameList.map((name) => (
                   <Stack.Screen key={name} name={name} component={RoutePage} />

@@ -5,6 +5,9 @@ import { garageEntries } from '../../../../test/support/garage-entries';
 import { fuelRecord, serviceRecord, vehicle } from '../../../../test/support/garage-fixtures';
 import { renderRoute } from '../../../../test/support/render-app';
 import { RouteNames } from '../../../app/route-names';
+import { FuelEconomy } from '../../../core/utils/fuel-economy';
+import { OilLifeCalculator } from '../../../core/utils/oil-life-calculator';
+import { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import { OilLife } from '../../../domain/models/oil-life';
 import { detailsSummary, oilCaption, oilLabel, photoCountLabel } from './vehicle-profile-screen';
 
@@ -89,6 +92,28 @@ describe('VehicleProfileScreen', () => {
     expect(page().getByTestId('vehicle-mpg-value')).toHaveTextContent('30.0 mpg');
     expect(page().getByTestId('vehicle-oil-caption')).toHaveTextContent('Oil change');
     expect(page().getByTestId('vehicle-oil-value')).toHaveTextContent(/^Overdue [\d,]+ mi$/);
+  });
+
+  it('works a figure out again only when its own list changes, and renders only for a change', async () => {
+    const app = await renderRoute(RouteNames.vehicleProfile, 'v1', {
+      entries: garageEntries({
+        vehicles: [vehicle('v1', { currentMileage: 20000 }), vehicle('v2')],
+      }),
+    });
+    const oil = jest.spyOn(OilLifeCalculator, 'calculate');
+    const mpg = jest.spyOn(FuelEconomy, 'averageMpg');
+    // Another vehicle's fill-up changes nothing the page shows.
+    await act(() => app.dependencies.fuelRecords.upsertRecord(fuelRecord('f9', 'v2')));
+    expect(oil).not.toHaveBeenCalled();
+    expect(mpg).toHaveBeenCalledTimes(1);
+    await act(() =>
+      app.dependencies.maintenanceTasks.upsertTask(
+        new MaintenanceTask({ id: 't1', vehicleId: 'v1', title: 'Brake fluid', status: 'due' }),
+      ),
+    );
+    expect(within(page().getByTestId('vehicle-service')).getByText('1 due')).toBeTruthy();
+    expect(oil).not.toHaveBeenCalled();
+    expect(mpg).toHaveBeenCalledTimes(1);
   });
 
   it('holds each figure tile in a tooltip with its label', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -12,10 +12,7 @@ import { RouteNames } from '../../../app/route-names';
 import { AppException } from '../../../core/errors/app-exception';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { Formatters } from '../../../core/utils/formatters';
-import { FuelEconomy } from '../../../core/utils/fuel-economy';
-import { OilLifeCalculator } from '../../../core/utils/oil-life-calculator';
 import { useIsShown } from '../../../core/utils/use-is-shown';
-import { useStream } from '../../../core/utils/use-stream';
 import { showGarageAlert } from '../../../core/widgets/garage-alert-dialog';
 import { ExpandingBox } from '../../../core/widgets/expanding-box';
 import { GaragePopupMenu } from '../../../core/widgets/garage-popup-menu';
@@ -26,11 +23,6 @@ import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import { VehicleImage } from '../../../core/widgets/vehicle-image';
 import { VehicleNotFound } from '../../../core/widgets/vehicle-page-placeholder';
-import { FactoryServiceCatalog } from '../../../domain/models/factory-service-catalog';
-import type { FuelRecord } from '../../../domain/models/fuel-record';
-import type { Inspection } from '../../../domain/models/inspection';
-import type { MaintenanceRecord } from '../../../domain/models/maintenance-record';
-import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { OilLife } from '../../../domain/models/oil-life';
 import {
   Drivetrain,
@@ -40,14 +32,9 @@ import {
   type Vehicle,
 } from '../../../domain/models/vehicle';
 import type { VehicleDocumentationDestination } from '../../../domain/services/vehicle-documentation';
+import { useVehicleProfile, type VehicleProfileData } from './vehicle-profile-data';
 
 type VehicleMenuAction = 'edit' | 'printDocumentation' | 'delete';
-
-const noVehicles: readonly Vehicle[] = [];
-const noFuel: readonly FuelRecord[] = [];
-const noRecords: readonly MaintenanceRecord[] = [];
-const noInspections: readonly Inspection[] = [];
-const noTasks: readonly MaintenanceTask[] = [];
 
 /** The oil figure: the miles left, "Due now", or the miles overdue. */
 export function oilLabel(oil: OilLife): string {
@@ -83,10 +70,9 @@ export function VehicleProfileScreen({ vehicleId }: { vehicleId: string }) {
   const deps = useDependencies();
   const navigator = useGarageNavigator();
   const isShown = useIsShown();
-  const vehicles = useStream(() => deps.vehicles.watchVehicles(), [deps.vehicles], noVehicles);
-  const vehicle = vehicles.find((v) => v.id === vehicleId);
+  const profile = useVehicleProfile(vehicleId);
 
-  if (vehicle === undefined) {
+  if (profile === undefined) {
     return (
       <GarageScaffold
         title="Vehicle"
@@ -174,30 +160,18 @@ export function VehicleProfileScreen({ vehicleId }: { vehicleId: string }) {
 
   return (
     <GarageScaffold
-      title={vehicle.displayName}
+      title={profile.vehicle.displayName}
       actions={[menu]}
       testID="vehicle-profile-screen"
-      body={<ProfileTab vehicle={vehicle} />}
+      body={<ProfileTab profile={profile} />}
     />
   );
 }
 
-function ProfileTab({ vehicle }: { vehicle: Vehicle }) {
-  const { fuelRecords, maintenanceRecords } = useDependencies();
+// The cards are memoised: a change re-renders only the cards that show it.
+const ProfileTab = memo(function ProfileTab({ profile }: { profile: VehicleProfileData }) {
+  const { vehicle, oil, mpg } = profile;
   const id = vehicle.id;
-  const fuel = useStream(
-    () => fuelRecords.watchRecords({ vehicleId: id }),
-    [fuelRecords, id],
-    noFuel,
-  );
-  const records = useStream(
-    () => maintenanceRecords.watchRecords({ vehicleId: id }),
-    [maintenanceRecords, id],
-    noRecords,
-  );
-  const schedule = FactoryServiceCatalog.forVehicle(vehicle);
-  const oil = OilLifeCalculator.calculate(records, schedule, vehicle);
-  const mpg = FuelEconomy.averageMpg(fuel);
   return (
     <ScrollView
       {...GarageScrollBehavior}
@@ -228,14 +202,14 @@ function ProfileTab({ vehicle }: { vehicle: Vehicle }) {
         vehicleId={id}
         testID="vehicle-assistant"
       />
-      <InspectionCard vehicleId={id} />
-      <ServiceCard vehicleId={id} />
+      <InspectionCard vehicleId={id} open={profile.openInspections} />
+      <ServiceCard vehicleId={id} due={profile.dueTasks} />
       <DetailsCard vehicle={vehicle} />
     </ScrollView>
   );
-}
+});
 
-function PhotoHeader({ vehicle }: { vehicle: Vehicle }) {
+const PhotoHeader = memo(function PhotoHeader({ vehicle }: { vehicle: Vehicle }) {
   const placeholder = <PhotoPlaceholder count={vehicle.photoUrls.length} />;
   const photo = vehicle.primaryPhoto;
   if (photo === undefined) return placeholder;
@@ -248,7 +222,7 @@ function PhotoHeader({ vehicle }: { vehicle: Vehicle }) {
       testID="vehicle-photo"
     />
   );
-}
+});
 
 function PhotoPlaceholder({ count }: { count: number }) {
   const garage = GarageTheme.of();
@@ -268,7 +242,7 @@ function PhotoPlaceholder({ count }: { count: number }) {
   );
 }
 
-function UtilitiesCard({
+const UtilitiesCard = memo(function UtilitiesCard({
   vehicleId,
   oil,
   mpg,
@@ -314,7 +288,7 @@ function UtilitiesCard({
       </View>
     </GlassSurface>
   );
-}
+});
 
 interface MetricProps {
   label: string;
@@ -396,7 +370,15 @@ interface LinkCardProps {
   testID?: string;
 }
 
-function LinkCard({ icon, title, subtitle, count, route, vehicleId, testID }: LinkCardProps) {
+const LinkCard = memo(function LinkCard({
+  icon,
+  title,
+  subtitle,
+  count,
+  route,
+  vehicleId,
+  testID,
+}: LinkCardProps) {
   const garage = GarageTheme.of();
   const navigator = useGarageNavigator();
   const accent = ArgbColor.toCss(garage.accentOnGlass);
@@ -431,16 +413,9 @@ function LinkCard({ icon, title, subtitle, count, route, vehicleId, testID }: Li
       </View>
     </GlassSurface>
   );
-}
+});
 
-function InspectionCard({ vehicleId }: { vehicleId: string }) {
-  const { inspections } = useDependencies();
-  const list = useStream(
-    () => inspections.watchInspections({ vehicleId }),
-    [inspections, vehicleId],
-    noInspections,
-  );
-  const open = list.filter((i) => i.status !== 'completed').length;
+function InspectionCard({ vehicleId, open }: { vehicleId: string; open: number }) {
   return (
     <LinkCard
       icon="clipboard-check-outline"
@@ -453,14 +428,7 @@ function InspectionCard({ vehicleId }: { vehicleId: string }) {
   );
 }
 
-function ServiceCard({ vehicleId }: { vehicleId: string }) {
-  const { maintenanceTasks } = useDependencies();
-  const tasks = useStream(
-    () => maintenanceTasks.watchTasks({ vehicleId }),
-    [maintenanceTasks, vehicleId],
-    noTasks,
-  );
-  const due = tasks.filter((t) => t.status === 'due').length;
+function ServiceCard({ vehicleId, due }: { vehicleId: string; due: number }) {
   return (
     <LinkCard
       icon="wrench"
@@ -473,7 +441,7 @@ function ServiceCard({ vehicleId }: { vehicleId: string }) {
   );
 }
 
-function DetailsCard({ vehicle }: { vehicle: Vehicle }) {
+const DetailsCard = memo(function DetailsCard({ vehicle }: { vehicle: Vehicle }) {
   const garage = GarageTheme.of();
   const [expanded, setExpanded] = useState(false);
   const summary = detailsSummary(vehicle);
@@ -576,7 +544,7 @@ function DetailsCard({ vehicle }: { vehicle: Vehicle }) {
       </ExpandingBox>
     </GlassSurface>
   );
-}
+});
 
 function InfoTile({ label, value }: { label: string; value: string | undefined }) {
   const garage = GarageTheme.of();
