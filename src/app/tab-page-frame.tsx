@@ -8,14 +8,18 @@ import type { ValueListenable } from '../core/widgets/page-fade-in';
 /**
  * Holds one tab page of the shell. The pages beside the one in view stay mounted (they keep
  * their state and scroll position), but screen readers and the keyboard only reach the pages
- * on screen, the browser does not draw them, and they do not follow a change of look frame
- * by frame: one off screen keeps the look it had and takes the new one once the move is over.
+ * on screen, and the pages off screen do not follow a change of look frame by frame: each
+ * keeps the look it had and takes the new one once the move is over. In the browser only the
+ * pages `nearby` (the one in view and its neighbours, ready to slide in) are drawn.
  */
 export function TabPageFrame({
   visibility,
+  nearby,
   children,
 }: {
   visibility: ValueListenable;
+  /** Above 0 while the page is drawn; the page is always drawn while in view. */
+  nearby: ValueListenable;
   children: ReactNode;
 }) {
   const frame = useRef<View>(null);
@@ -32,9 +36,6 @@ export function TabPageFrame({
   useEffect(() => {
     const update = () => {
       const next = visibility.value > 0;
-      // Set on the element at once, not in a later render: a page sliding in is drawn in
-      // the same frame as the scroll that reveals it.
-      skipDrawing(frame.current, !next);
       // Going off screen, the page keeps the look it shows.
       if (wasShown.current && !next) setHeld(latest.current);
       wasShown.current = next;
@@ -44,6 +45,18 @@ export function TabPageFrame({
     update();
     return () => visibility.removeListener(update);
   }, [visibility]);
+
+  useEffect(() => {
+    // Set on the element at once, not in a later render, so it is drawn in the same frame.
+    const update = () => skipDrawing(frame.current, visibility.value <= 0 && nearby.value <= 0);
+    visibility.addListener(update);
+    nearby.addListener(update);
+    update();
+    return () => {
+      visibility.removeListener(update);
+      nearby.removeListener(update);
+    };
+  }, [visibility, nearby]);
 
   // In the browser, `inert` also keeps Tab from moving focus into a page off screen.
   useEffect(() => {
