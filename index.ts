@@ -1,3 +1,5 @@
+// First: in a browser the key store's database opens while the modules below are evaluated.
+import './src/app/open-key-database-early';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 

@@ -18,7 +18,16 @@ const {
 const test = process.argv.includes('--test');
 const outputDir = test ? 'dist-test' : 'dist';
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// Tree shaking drops the exports no module uses (most of the UI kit's and the icon
+// sets'), which cuts both the bytes fetched and the modules evaluated at start.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 delete env.EXPO_PUBLIC_TEST_BUILD;
 if (test) env.EXPO_PUBLIC_TEST_BUILD = '1';
 

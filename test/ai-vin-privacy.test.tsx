@@ -12,7 +12,7 @@ import { MemoryFileSystem } from '../src/data/services/memory-file-system';
 import { MaintenanceTask } from '../src/domain/models/maintenance-task';
 import { ObdTroubleCode } from '../src/domain/models/obd-trouble-code';
 import { troubleCodeMessages } from '../src/domain/services/diagnostic-chat-explain-messages';
-import type { DiagnosticChatArgs } from '../src/features/diagnostics/presentation/diagnostic-chat-screen';
+import type { DiagnosticChatArgs } from '../src/features/diagnostics/presentation/diagnostic-chat-args';
 import { recordedReport } from './support/diagnostic-records';
 import { fuelRecord, serviceRecord } from './support/garage-fixtures';
 import { loopbackAiPlatform, openAiKeyEntries } from './support/loopback-ai-platform';

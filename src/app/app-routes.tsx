@@ -3,45 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { GarageScaffold } from '../core/widgets/garage-scaffold';
-import { AboutScreen } from '../features/about/presentation/about-screen';
-import { VehicleAssistantScreen } from '../features/assistant/presentation/vehicle-assistant-screen';
-import {
-  AiExplainScreen,
-  isAiExplainRouteArgs,
-} from '../features/diagnostics/presentation/ai-explain-screen';
-import { DiagnosticsScreen } from '../features/diagnostics/presentation/diagnostics-screen';
-import {
-  DiagnosticChatScreen,
-  isDiagnosticChatArgs,
-} from '../features/diagnostics/presentation/diagnostic-chat-screen';
-import { AddFuelArguments, AddFuelScreen } from '../features/fuel/presentation/add-fuel-screen';
-import {
-  AddServiceArguments,
-  AddServiceScreen,
-} from '../features/maintenance/presentation/add-service-screen';
-import { FeedbackScreen } from '../features/feedback/presentation/feedback-screen';
-import { InspectionScreen } from '../features/inspections/presentation/inspection-screen';
-import { PrivacyScreen } from '../features/legal/presentation/privacy-screen';
-import { TermsScreen } from '../features/legal/presentation/terms-screen';
-import { VehicleServiceScreen } from '../features/maintenance/presentation/vehicle-service-screen';
-import { VehicleProfileScreen } from '../features/garage/presentation/vehicle-profile-screen';
-import { OemFluidsScreen } from '../features/maintenance/presentation/oem-fluids-screen';
-import { VehicleServiceScheduleScreen } from '../features/maintenance/presentation/vehicle-service-schedule-screen';
-import { InspectionsScreen } from '../features/inspections/presentation/inspections-screen';
-import { StartInspectionScreen } from '../features/inspections/presentation/start-inspection-screen';
-import {
-  isLongFormSessionArgs,
-  LongFormSessionScreen,
-} from '../features/diagnostics/presentation/long-form-session-screen';
-import { DiagnosticReportDetailScreen } from '../features/diagnostics/presentation/report-detail-screen';
-import {
-  DiagnosticSnapshotCompareScreen,
-  isDiagnosticCompareArgs,
-} from '../features/diagnostics/presentation/snapshot-compare-screen';
-import { DiagnosticSnapshotsScreen } from '../features/diagnostics/presentation/snapshot-list-screen';
-import { DiagnosticSnapshotDetailScreen } from '../features/diagnostics/presentation/snapshot-detail-screen';
-import { AddVehicleScreen } from '../features/garage/presentation/add-vehicle-screen';
-import { EditVehicleScreen } from '../features/garage/presentation/edit-vehicle-screen';
+import { isAiExplainRouteArgs } from '../features/diagnostics/presentation/ai-explain-route-args';
+import { isDiagnosticChatArgs } from '../features/diagnostics/presentation/diagnostic-chat-args';
+import { isLongFormSessionArgs } from '../features/diagnostics/presentation/long-form-session-args';
+import { isDiagnosticCompareArgs } from '../features/diagnostics/presentation/snapshot-compare-args';
+import { AddFuelArguments } from '../features/fuel/presentation/add-fuel-arguments';
+import { AddServiceArguments } from '../features/maintenance/presentation/add-service-arguments';
+import { pushedPage } from './pushed-page';
 import { MISSING_ARGUMENT } from './route-arguments';
 import { RouteNames, type RouteName } from './route-names';
 import { SafetyGate } from './safety-gate';
@@ -88,126 +56,126 @@ const unavailable = () => <UnavailablePage />;
 
 /** Every named route in table order. */
 const table: readonly RouteEntry[] = [
-  { name: RouteNames.vehicleAdd, gated: false, build: () => <AddVehicleScreen /> },
+  { name: RouteNames.vehicleAdd, gated: false, build: () => pushedPage('AddVehicleScreen', {}) },
   {
     name: RouteNames.vehicleEdit,
     gated: false,
-    build: byId((id) => <EditVehicleScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('EditVehicleScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.vehicleProfile,
     gated: false,
-    build: byId((id) => <VehicleProfileScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('VehicleProfileScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.inspections,
     gated: false,
-    build: (argument) => <InspectionsScreen vehicleId={asId(argument)} />,
+    build: (argument) => pushedPage('InspectionsScreen', { vehicleId: asId(argument) }),
   },
   {
     name: RouteNames.inspectionStart,
     gated: true,
-    build: byId((id) => <StartInspectionScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('StartInspectionScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.inspectionDetail,
     gated: false,
-    build: byId((id) => <InspectionScreen inspectionId={id} />),
+    build: byId((id) => pushedPage('InspectionScreen', { inspectionId: id })),
   },
   {
     name: RouteNames.fuelAdd,
     gated: false,
     build: (argument) =>
-      argument instanceof AddFuelArguments ? (
-        <AddFuelScreen vehicleId={argument.vehicleId} draft={argument.draft} />
-      ) : (
-        byId((id) => <AddFuelScreen vehicleId={id} />)(argument)
-      ),
+      argument instanceof AddFuelArguments
+        ? pushedPage('AddFuelScreen', { vehicleId: argument.vehicleId, draft: argument.draft })
+        : byId((id) => pushedPage('AddFuelScreen', { vehicleId: id }))(argument),
   },
   {
     name: RouteNames.serviceAdd,
     gated: false,
     build: (argument) =>
-      argument instanceof AddServiceArguments ? (
-        <AddServiceScreen vehicleId={argument.vehicleId} draft={argument.draft} />
-      ) : (
-        byId((id) => <AddServiceScreen vehicleId={id} />)(argument)
-      ),
+      argument instanceof AddServiceArguments
+        ? pushedPage('AddServiceScreen', { vehicleId: argument.vehicleId, draft: argument.draft })
+        : byId((id) => pushedPage('AddServiceScreen', { vehicleId: id }))(argument),
   },
   {
     name: RouteNames.vehicleService,
     gated: false,
-    build: byId((id) => <VehicleServiceScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('VehicleServiceScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.serviceSchedule,
     gated: false,
-    build: byId((id) => <VehicleServiceScheduleScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('VehicleServiceScheduleScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.fluids,
     gated: false,
-    build: byId((id) => <OemFluidsScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('OemFluidsScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.diagnostics,
     gated: true,
-    build: byId((id) => <DiagnosticsScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('DiagnosticsScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.diagnosticChat,
     gated: true,
-    build: (a) => (isDiagnosticChatArgs(a) ? <DiagnosticChatScreen args={a} /> : undefined),
+    build: (a) =>
+      isDiagnosticChatArgs(a) ? pushedPage('DiagnosticChatScreen', { args: a }) : undefined,
   },
   {
     name: RouteNames.diagnosticSnapshots,
     gated: false,
-    build: byId((id) => <DiagnosticSnapshotsScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('DiagnosticSnapshotsScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.diagnosticSnapshot,
     gated: false,
-    build: byId((id) => <DiagnosticSnapshotDetailScreen snapshotId={id} />),
+    build: byId((id) => pushedPage('DiagnosticSnapshotDetailScreen', { snapshotId: id })),
   },
   {
     name: RouteNames.diagnosticCompare,
     gated: false,
     build: (argument) =>
-      isDiagnosticCompareArgs(argument) ? (
-        <DiagnosticSnapshotCompareScreen args={argument} />
-      ) : undefined,
+      isDiagnosticCompareArgs(argument)
+        ? pushedPage('DiagnosticSnapshotCompareScreen', { args: argument })
+        : undefined,
   },
   {
     name: RouteNames.diagnosticReport,
     gated: false,
-    build: byId((id) => <DiagnosticReportDetailScreen reportId={id} />),
+    build: byId((id) => pushedPage('DiagnosticReportDetailScreen', { reportId: id })),
   },
   {
     name: RouteNames.longForm,
     gated: true,
     build: (argument) =>
-      isLongFormSessionArgs(argument) ? <LongFormSessionScreen args={argument} /> : undefined,
+      isLongFormSessionArgs(argument)
+        ? pushedPage('LongFormSessionScreen', { args: argument })
+        : undefined,
   },
   {
     name: RouteNames.assistant,
     gated: true,
-    build: byId((id) => <VehicleAssistantScreen vehicleId={id} />),
+    build: byId((id) => pushedPage('VehicleAssistantScreen', { vehicleId: id })),
   },
   {
     name: RouteNames.aiExplain,
     gated: true,
     build: (a) =>
-      isAiExplainRouteArgs(a) ? (
-        <AiExplainScreen title={a.title} messages={a.messages} />
-      ) : undefined,
+      isAiExplainRouteArgs(a)
+        ? pushedPage('AiExplainScreen', { title: a.title, messages: a.messages })
+        : undefined,
   },
-  { name: RouteNames.about, gated: false, build: () => <AboutScreen /> },
-  { name: RouteNames.terms, gated: false, build: () => <TermsScreen /> },
-  { name: RouteNames.privacy, gated: false, build: () => <PrivacyScreen /> },
+  { name: RouteNames.about, gated: false, build: () => pushedPage('AboutScreen', {}) },
+  { name: RouteNames.terms, gated: false, build: () => pushedPage('TermsScreen', {}) },
+  { name: RouteNames.privacy, gated: false, build: () => pushedPage('PrivacyScreen', {}) },
   {
     name: RouteNames.feedback,
     gated: false,
-    build: (argument) => <FeedbackScreen kind={argument === 'feature' ? 'feature' : 'bug'} />,
+    build: (argument) =>
+      pushedPage('FeedbackScreen', { kind: argument === 'feature' ? 'feature' : 'bug' }),
   },
 ];
 

@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { ArgbColor } from '../core/utils/argb-color';
 import { Contrast } from '../core/utils/contrast';
 import { AppearanceSettings } from '../domain/models/appearance-settings';
 import { GarageTheme, type Brightness } from './garage-theme';
+import { tonalColors } from './tonal-colors';
 
 const css = ArgbColor.toCss;
 
@@ -212,7 +212,7 @@ function build(settings: AppearanceSettings, brightness: Brightness): AppThemeDa
   const overlayText = Contrast.ensure(g.textOnBackground, overlay);
   const overlayMuted = Contrast.soften(overlayText);
 
-  const tonal = new SchemeTonalSpot(Hct.fromInt(primary), dark, 0);
+  const tonal = tonalColors(primary, brightness);
   const seeded = Object.fromEntries(SEEDED_KEYS.map((k) => [k, tonal[k] >>> 0])) as SeededColors;
   const scheme: AppSchemeColors = {
     primary: g.primaryOnGlass,

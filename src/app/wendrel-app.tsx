@@ -31,6 +31,7 @@ import {
 import { glassFadeRouteOptions } from './glass-fade-route';
 import { MainShell } from './main-shell';
 import { shellTabAddress } from './main-shell-address';
+import { preloadPushedPages } from './pushed-page-loader';
 import { MISSING_ARGUMENT, RouteArguments, type RouteParams } from './route-arguments';
 import { routeNameList } from './route-names';
 
@@ -41,10 +42,27 @@ export const appNavigation = createNavigationContainerRef<ParamListBase>();
 
 type PageProps = StackScreenProps<ParamListBase>;
 
+/**
+ * Once the first page has painted, the pushed pages' code is fetched while the browser is
+ * idle, so a tap opens its page at once. A failed fetch is tried again on that tap.
+ */
+function usePushedPagesPreload() {
+  useEffect(() => {
+    const preload = () => void preloadPushedPages().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(preload, { timeout: 500 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(preload, 200);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 /** Onboarding until it is complete, then the main shell, swapped in place. */
 function HomePage() {
   const { productFlags } = useDependencies();
   useListenable(productFlags);
+  usePushedPagesPreload();
   return productFlags.onboardingComplete ? <MainShell /> : <OnboardingScreen />;
 }
 

@@ -1,5 +1,13 @@
 import { sampleGarageEntries } from '../support/sample-garage-store';
-import { asStoredText, webAppForSuite, startWith, storage } from './web-app';
+import {
+  asStoredText,
+  expectAccessible,
+  startWith,
+  storage,
+  tapInView,
+  webAppForSuite,
+  type WebApp,
+} from './web-app';
 
 const storedIds = (raw: string | undefined) =>
   (JSON.parse((raw ?? 's[]').slice(1)) as { id: string }[]).map((r) => r.id);
@@ -33,5 +41,33 @@ describe('web build', () => {
     const stored = await storage(page);
     expect(stored['garage.appearance']).toBe(asStoredText('{"themeMode":"sepia"}'));
     expect(stored['garage.preferences']).toBe(asStoredText('not json'));
+  });
+
+  it('says a page could not be loaded while its code cannot be fetched, and opens it on Try again', async () => {
+    let offline = true;
+    const cutOff: WebApp = {
+      ...app,
+      newPage: async () => {
+        const page = await app.newPage();
+        await page.route(/\/pushed-pages-[^/]*\.js$/, (route) =>
+          offline ? route.abort('internetdisconnected') : route.continue(),
+        );
+        return page;
+      },
+    };
+    const page = await startWith(cutOff, sampleGarageEntries());
+    await page.getByTestId('main-tab-garage').click();
+    await page.waitForTimeout(500);
+    await tapInView(page, page.getByTestId('vehicle-card-veh_wrx').first());
+    await page
+      .getByText('This page could not be loaded. Check the connection, then try again.')
+      .waitFor();
+    expect(await page.getByTestId('route-unavailable').count()).toBe(0);
+    await expectAccessible(page, ['page-load-failed']);
+
+    offline = false;
+    await tapInView(page, page.getByTestId('page-load-retry'));
+    await page.getByTestId('vehicle-profile-screen').waitFor();
+    expect(await page.getByTestId('page-load-failed').count()).toBe(0);
   });
 });

@@ -1,5 +1,7 @@
 import { asapScheduler, defer, observeOn, startWith, Subject, type Observable } from 'rxjs';
 
+import { withCurrentValue } from '../../core/utils/current-stream';
+
 /**
  * A keyed, insertion-ordered, observable collection. A key keeps the place of
  * its first insertion until it is deleted or the whole store is replaced.
@@ -25,7 +27,10 @@ export class InMemoryEntityStore<T> {
    * every later change. Every item arrives after the call that caused it.
    */
   watch(): Observable<readonly T[]> {
-    return defer(() => this.#changes.pipe(startWith(this.snapshot()), observeOn(asapScheduler)));
+    return withCurrentValue(
+      defer(() => this.#changes.pipe(startWith(this.snapshot()), observeOn(asapScheduler))),
+      () => this.snapshot(),
+    );
   }
 
   getById(id: string): T | undefined {

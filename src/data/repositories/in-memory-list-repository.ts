@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 
+import { withCurrentValue } from '../../core/utils/current-stream';
 import type { DateTime } from '../../core/utils/date-time';
 import { InMemoryEntityStore } from './in-memory-entity-store';
 import { WriteBackQueue, type WriteBack } from './write-back';
@@ -98,16 +99,17 @@ export abstract class InMemoryVehicleListRepository<
     vehicleId: string | undefined,
     newestFirst?: (entity: T) => DateTime,
   ): Observable<readonly T[]> {
-    return this.store.watch().pipe(
-      map((all) => {
-        const mine =
-          vehicleId === undefined ? [...all] : all.filter((e) => e.vehicleId === vehicleId);
-        if (newestFirst !== undefined) {
-          // Array.prototype.sort is stable: equal times keep store order.
-          mine.sort((a, b) => newestFirst(b).compareTo(newestFirst(a)));
-        }
-        return Object.freeze(mine);
-      }),
+    const narrow = (all: readonly T[]): readonly T[] => {
+      const mine =
+        vehicleId === undefined ? [...all] : all.filter((e) => e.vehicleId === vehicleId);
+      if (newestFirst !== undefined) {
+        // Array.prototype.sort is stable: equal times keep store order.
+        mine.sort((a, b) => newestFirst(b).compareTo(newestFirst(a)));
+      }
+      return Object.freeze(mine);
+    };
+    return withCurrentValue(this.store.watch().pipe(map(narrow)), () =>
+      narrow(this.store.snapshot()),
     );
   }
 }

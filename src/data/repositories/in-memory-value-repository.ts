@@ -1,5 +1,6 @@
 import { asapScheduler, defer, observeOn, startWith, Subject, type Observable } from 'rxjs';
 
+import { withCurrentValue } from '../../core/utils/current-stream';
 import { WriteBackQueue, type WriteBack } from './write-back';
 
 /**
@@ -24,7 +25,10 @@ export abstract class InMemoryValueRepository<V> {
   }
 
   watch(): Observable<V> {
-    return defer(() => this.#changes.pipe(startWith(this.#current), observeOn(asapScheduler)));
+    return withCurrentValue(
+      defer(() => this.#changes.pipe(startWith(this.#current), observeOn(asapScheduler))),
+      () => this.#current,
+    );
   }
 
   /** Notifies and writes even when the value equals the one held. */

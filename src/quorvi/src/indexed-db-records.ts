@@ -36,13 +36,24 @@ function database(name: string, storeName: string): Promise<IDBDatabase> {
 }
 
 /**
+ * Starts opening the key store's database, so the wait overlaps the app's own start.
+ * A failure is left for the store's first use to meet (and report) again.
+ */
+export function openKeyDatabaseEarly(): void {
+  database(KEY_DATABASE, KEY_STORE).catch(() => undefined);
+}
+
+const KEY_DATABASE = 'wendrel.secure';
+const KEY_STORE = 'records';
+
+/**
  * The browser's IndexedDB as a record store, one object store per database;
  * values are kept by structured clone.
  */
 export class IndexedDbRecords implements SecureRecordStore {
   constructor(
-    private readonly _database = 'wendrel.secure',
-    private readonly _store = 'records',
+    private readonly _database = KEY_DATABASE,
+    private readonly _store = KEY_STORE,
   ) {}
 
   async get(id: string): Promise<unknown> {

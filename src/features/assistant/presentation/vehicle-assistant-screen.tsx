@@ -51,8 +51,8 @@ import { AiDisclaimer } from '../../diagnostics/presentation/ai-disclaimer';
 import { AiErrorNotice } from '../../diagnostics/presentation/ai-error-notice';
 import { useAiReplyStream } from '../../diagnostics/presentation/ai-reply-stream';
 import { AiSetupPrompt } from '../../diagnostics/presentation/ai-setup-prompt';
-import { AddFuelArguments } from '../../fuel/presentation/add-fuel-screen';
-import { AddServiceArguments } from '../../maintenance/presentation/add-service-screen';
+import { AddFuelArguments } from '../../fuel/presentation/add-fuel-arguments';
+import { AddServiceArguments } from '../../maintenance/presentation/add-service-arguments';
 import { GarageScrollBehavior } from '../../../app/garage-theme';
 
 export const PHOTO_AGAIN =

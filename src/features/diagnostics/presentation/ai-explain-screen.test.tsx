@@ -6,7 +6,7 @@ import { QuorviException } from '../../../quorvi/src/quorvi-exception';
 import { QuorviMessage } from '../../../quorvi/src/quorvi-message';
 import { renderRoute } from '../../../../test/support/render-app';
 import { leaveWhileStreaming, ScriptedGarageAi } from '../../../../test/support/scripted-garage-ai';
-import type { AiExplainRouteArgs } from './ai-explain-screen';
+import type { AiExplainRouteArgs } from './ai-explain-route-args';
 
 const args: AiExplainRouteArgs = {
   title: 'P0171',

@@ -9,18 +9,11 @@ import { useIsShown } from '../../../core/utils/use-is-shown';
 import { GarageScaffold } from '../../../core/widgets/garage-scaffold';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
 import { AiSetupNeeded, friendlyAiMessage } from '../../../domain/services/ai-errors';
-import type { QuorviMessage } from '../../../quorvi/src/quorvi-message';
 import { AiDisclaimer } from './ai-disclaimer';
 import { AiErrorNotice } from './ai-error-notice';
 import { useAiReplyStream } from './ai-reply-stream';
 import { AiSetupPrompt } from './ai-setup-prompt';
-
-/** What the diagnostics page hands the explanation page: its title and the prepared request. */
-export interface AiExplainRouteArgs {
-  /** The trouble code, or "Freeze frame". */
-  readonly title: string;
-  readonly messages: readonly QuorviMessage[];
-}
+import type { AiExplainRouteArgs } from './ai-explain-route-args';
 
 interface ExplainState {
   keyChecked: boolean;
@@ -135,10 +128,3 @@ const styles = StyleSheet.create({
   asking: { flexDirection: 'row', alignItems: 'center' },
   askingText: { marginLeft: 12 },
 });
-
-/** Whether a route argument is an explanation request. */
-export function isAiExplainRouteArgs(value: unknown): value is AiExplainRouteArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const args = value as Partial<AiExplainRouteArgs>;
-  return typeof args.title === 'string' && Array.isArray(args.messages);
-}

@@ -14,11 +14,8 @@ import {
   leaveWhileStreaming,
   ScriptedGarageAi,
 } from '../../../../test/support/scripted-garage-ai';
-import {
-  CHAT_KEY_NEEDED_TEXT,
-  ensureDiagnosticChatKey,
-  type DiagnosticChatArgs,
-} from './diagnostic-chat-screen';
+import type { DiagnosticChatArgs } from './diagnostic-chat-args';
+import { CHAT_KEY_NEEDED_TEXT, ensureDiagnosticChatKey } from './diagnostic-chat-screen';
 
 const vin = DemoData.vehicles()[0].vin!;
 const lean = new ObdTroubleCode({

@@ -38,14 +38,15 @@ import {
   type ExplanationInput,
 } from '../../../domain/services/diagnostic-chat-explain-messages';
 import { useAiKeyContext } from '../../inspections/presentation/ai-key-gate';
-import type { AiExplainRouteArgs } from './ai-explain-screen';
-import { ensureDiagnosticChatKey, type DiagnosticChatArgs } from './diagnostic-chat-screen';
+import type { AiExplainRouteArgs } from './ai-explain-route-args';
+import type { DiagnosticChatArgs } from './diagnostic-chat-args';
+import { ensureDiagnosticChatKey } from './diagnostic-chat-screen';
 import { DiagnosticsAdapterTab } from './live-adapter-tab';
 import { DiagnosticsCodesTab } from './live-codes-tab';
 import { DiagnosticsLiveTab } from './live-dashboard-tab';
 import { DiagnosticsFreezeTab } from './live-freeze-tab';
 import { DiagnosticsVehicleTab } from './live-vehicle-tab';
-import type { LongFormSessionArgs } from './long-form-session-screen';
+import type { LongFormSessionArgs } from './long-form-session-args';
 import { showLongFormStartDialog } from './long-form-start-dialog';
 import { OBD_GREEN, ObdStatusBanner } from './obd-status-banner';
 import { DIAGNOSTICS_SAFETY_TEXT, SafetyNote } from './safety-note';

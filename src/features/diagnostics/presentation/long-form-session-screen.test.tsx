@@ -17,7 +17,8 @@ import {
 import { ObdPid } from '../../../domain/models/obd-pid';
 import { ObdReader } from '../../../domain/models/obd-reader';
 import { DiagnosticsController } from '../../../domain/services/diagnostics-controller';
-import { REPORT_NOT_STORED, type LongFormSessionArgs } from './long-form-session-screen';
+import type { LongFormSessionArgs } from './long-form-session-args';
+import { REPORT_NOT_STORED } from './long-form-session-screen';
 
 const REPORTS_KEY = garageListKinds.diagnosticReports.storeKey;
 const VIN = '1D4GP00R55B123456';

@@ -21,7 +21,6 @@ import type {
 } from '../../../domain/models/diagnostic-report';
 import { ObdPid, type ObdLiveReading } from '../../../domain/models/obd-pid';
 import type { MarketRegion } from '../../../domain/models/user-preferences';
-import type { DiagnosticsController } from '../../../domain/services/diagnostics-controller';
 import {
   LONG_FORM_CAP_MS,
   LongFormSession,
@@ -30,30 +29,7 @@ import {
 } from '../../../domain/services/long-form-session';
 import { formatObdValue } from './obd-value-format';
 import { reportClock } from './report-format';
-
-/** What the diagnostics page hands the long diagnosis: its live controller, borrowed. */
-export interface LongFormSessionArgs {
-  readonly vehicleId: string;
-  readonly controller: DiagnosticsController;
-  readonly region: MarketRegion;
-  /** Record until stopped instead of stopping at 30 minutes. */
-  readonly continuous: boolean;
-  /** The conditions typed when it was started; stored as the report's note. */
-  readonly note: string;
-}
-
-export function isLongFormSessionArgs(value: unknown): value is LongFormSessionArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const args = value as Partial<LongFormSessionArgs>;
-  return (
-    typeof args.vehicleId === 'string' &&
-    typeof args.controller === 'object' &&
-    args.controller !== null &&
-    typeof args.region === 'string' &&
-    typeof args.continuous === 'boolean' &&
-    typeof args.note === 'string'
-  );
-}
+import type { LongFormSessionArgs } from './long-form-session-args';
 
 export const SAMPLE_EVERY_MS = 2000;
 export const CODES_EVERY_MS = 15000;

@@ -9,7 +9,7 @@ import { RouteNames } from '../../../app/route-names';
 import { appNavigation } from '../../../app/wendrel-app';
 import { garageListKinds } from '../../../data/local/garage-record-kinds';
 import { DiagnosticReport } from '../../../domain/models/diagnostic-report';
-import type { DiagnosticChatArgs } from './diagnostic-chat-screen';
+import type { DiagnosticChatArgs } from './diagnostic-chat-args';
 import { REPORT_QUESTION } from './report-detail-screen';
 
 const REPORTS_KEY = garageListKinds.diagnosticReports.storeKey;

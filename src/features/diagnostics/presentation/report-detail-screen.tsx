@@ -20,7 +20,8 @@ import type {
 } from '../../../domain/models/diagnostic-report';
 import type { MarketRegion } from '../../../domain/models/user-preferences';
 import { useAiKeyContext } from '../../inspections/presentation/ai-key-gate';
-import { ensureDiagnosticChatKey, type DiagnosticChatArgs } from './diagnostic-chat-screen';
+import type { DiagnosticChatArgs } from './diagnostic-chat-args';
+import { ensureDiagnosticChatKey } from './diagnostic-chat-screen';
 import {
   reportClock,
   reportOffsetLabel,

@@ -11,8 +11,8 @@ import {
   comparedSensors,
   orderedPair,
   readinessChanges,
-  type DiagnosticCompareArgs,
 } from './snapshot-compare-screen';
+import type { DiagnosticCompareArgs } from './snapshot-compare-args';
 
 const at = (day: number) => DateTime.utc(2026, 9, day, 12);
 const flat = (values: Record<string, number>, n = 3) => Array.from({ length: n }, () => values);

@@ -16,7 +16,7 @@ import { GlassSurface } from '../../../core/widgets/glass-surface';
 import type { DiagnosticReport } from '../../../domain/models/diagnostic-report';
 import type { DiagnosticSnapshot } from '../../../domain/models/diagnostic-snapshot';
 import { reportClock } from './report-format';
-import type { DiagnosticCompareArgs } from './snapshot-compare-screen';
+import type { DiagnosticCompareArgs } from './snapshot-compare-args';
 import { snapshotWhen } from './snapshot-format';
 import { sectionHeadingRole } from '../../../core/widgets/accessibility-roles';
 

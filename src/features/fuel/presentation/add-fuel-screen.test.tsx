@@ -5,12 +5,8 @@ import { failWriteOnce } from '../../../../test/support/failing-writes';
 import { renderRoute } from '../../../../test/support/render-app';
 import { DateTime } from '../../../core/utils/date-time';
 import { FuelEntryDraft } from '../../../domain/models/fuel-entry-draft';
-import {
-  AddFuelArguments,
-  draftPriceText,
-  FILL_UP_NOT_SAVED,
-  FILL_UP_SAVED,
-} from './add-fuel-screen';
+import { AddFuelArguments } from './add-fuel-arguments';
+import { draftPriceText, FILL_UP_NOT_SAVED, FILL_UP_SAVED } from './add-fuel-screen';
 
 const WRX = 'veh_wrx'; // the sample garage's WRX, odometer 64,210 mi
 

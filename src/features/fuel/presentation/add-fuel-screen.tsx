@@ -30,16 +30,6 @@ import type { FuelEntryDraft } from '../../../domain/models/fuel-entry-draft';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { AiPrefillBanner } from '../../diagnostics/presentation/ai-prefill-banner';
 
-/** The add-fuel route's argument when a receipt draft comes along. */
-export class AddFuelArguments {
-  constructor(
-    readonly vehicleId: string,
-    readonly draft: FuelEntryDraft,
-  ) {
-    Object.freeze(this);
-  }
-}
-
 export const FILL_UP_SAVED = 'Fill-up saved.';
 export const FILL_UP_NOT_SAVED = 'Could not save this fill-up.';
 export const FILL_UP_ODOMETER_NOT_RAISED =

@@ -20,7 +20,7 @@ import {
 import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import type { FeedbackKind } from '../../feedback/feedback-client';
-import { isFutureTask } from '../../maintenance/presentation/add-service-screen';
+import { isFutureTask } from '../../maintenance/presentation/future-task';
 import { RowsPanel, TaskRow, taskSubtitleParts } from '../../maintenance/presentation/service-rows';
 
 export interface HomeScreenProps {

@@ -7,12 +7,9 @@ import { renderRoute } from '../../../../test/support/render-app';
 import { DateTime } from '../../../core/utils/date-time';
 import { MaintenanceEntryDraft } from '../../../domain/models/maintenance-entry-draft';
 import { MaintenanceTask } from '../../../domain/models/maintenance-task';
-import {
-  AddServiceArguments,
-  isFutureTask,
-  SERVICE_NOT_SAVED,
-  SERVICE_SAVED,
-} from './add-service-screen';
+import { AddServiceArguments } from './add-service-arguments';
+import { SERVICE_NOT_SAVED, SERVICE_SAVED } from './add-service-screen';
+import { isFutureTask } from './future-task';
 
 const WRX = 'veh_wrx'; // the sample garage's WRX, odometer 64,210 mi
 

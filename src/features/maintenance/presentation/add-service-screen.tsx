@@ -24,25 +24,9 @@ import { saveAndClose } from '../../../core/widgets/save-and-close';
 import { VehiclePagePlaceholder } from '../../../core/widgets/vehicle-page-placeholder';
 import type { MaintenanceEntryDraft } from '../../../domain/models/maintenance-entry-draft';
 import { MaintenanceRecord } from '../../../domain/models/maintenance-record';
-import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
 import { AiPrefillBanner } from '../../diagnostics/presentation/ai-prefill-banner';
 import { GarageScrollBehavior } from '../../../app/garage-theme';
-
-/** The add-service route's argument when a receipt draft comes along. */
-export class AddServiceArguments {
-  constructor(
-    readonly vehicleId: string,
-    readonly draft: MaintenanceEntryDraft,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-/** A reminder is still open while it is due or upcoming. */
-export function isFutureTask(task: MaintenanceTask): boolean {
-  return task.status === 'due' || task.status === 'upcoming';
-}
 
 export const SERVICE_SAVED = 'Service saved to history.';
 export const SERVICE_NOT_SAVED = 'Could not save this service.';

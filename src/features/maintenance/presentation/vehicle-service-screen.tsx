@@ -11,7 +11,7 @@ import { SectionHeader } from '../../../core/widgets/section-header';
 import type { MaintenanceRecord } from '../../../domain/models/maintenance-record';
 import type { MaintenanceTask } from '../../../domain/models/maintenance-task';
 import type { Vehicle } from '../../../domain/models/vehicle';
-import { isFutureTask } from './add-service-screen';
+import { isFutureTask } from './future-task';
 import { recordsNewestFirst } from './maintenance-screen';
 import { RowsPanel, ServiceRow, TaskRow, taskSubtitleParts } from './service-rows';
 import { GarageScrollBehavior } from '../../../app/garage-theme';
