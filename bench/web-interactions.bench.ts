@@ -114,7 +114,17 @@ const add = (figures: Figures, name: string, ms: number) => {
   figures.set(name, [...(figures.get(name) ?? []), ms]);
 };
 
+// BENCH_ONLY=appearance: only the appearance changes, after one visit to each tab.
+const ONLY_APPEARANCE = process.env.BENCH_ONLY === 'appearance';
+
 async function oneRun(page: Page, figures: Figures, run: number): Promise<void> {
+  if (ONLY_APPEARANCE) {
+    for (const tab of TABS) {
+      await tap(page, `main-tab-${tab}`);
+      await page.waitForTimeout(TAB_SETTLE_MS);
+    }
+    return appearanceChanges(page, figures, run);
+  }
   const seen = new Set<Tab>(['home']);
   for (const [from, to] of ONLY_PROFILE ? [] : tabWalk()) {
     const first = !seen.has(to);
@@ -145,8 +155,13 @@ async function oneRun(page: Page, figures: Figures, run: number): Promise<void> 
 
   await tap(page, 'main-tab-settings');
   await page.waitForTimeout(TAB_SETTLE_MS);
+  await appearanceChanges(page, figures, run);
+}
+
+/** On the Settings tab: a texture chip, a preset chip and an opacity slider drag. */
+async function appearanceChanges(page: Page, figures: Figures, run: number): Promise<void> {
   await wheelTo(page, `appearance-texture-${TEXTURES[run]}`);
-  t0 = await now(page);
+  let t0 = await now(page);
   await tap(page, `appearance-texture-${TEXTURES[run]}`);
   await page.waitForTimeout(500);
   add(figures, 'texture chip', await longestSince(page, t0));

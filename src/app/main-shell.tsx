@@ -32,6 +32,17 @@ export function tabVisibility(p: number, index: number): number {
   return Math.min(1, Math.max(0, 1 - Math.abs(p - index)));
 }
 
+/** 1 while page `index` is the one under the centre at pager position `p` or beside it. */
+export function tabNearby(p: number, index: number): number {
+  return Math.abs(Math.round(p) - index) <= 1 ? 1 : 0;
+}
+
+function tabNotifiers(value: (index: number) => number): Record<MainTab, ValueNotifier<number>> {
+  return Object.fromEntries(
+    MainTab.values.map((tab, i) => [tab, new ValueNotifier(value(i))]),
+  ) as Record<MainTab, ValueNotifier<number>>;
+}
+
 /**
  * The shell's tab kept in its route's params (and so in the web address): the tab it
  * starts on after a reload, and the one it writes whenever the page changes.
@@ -55,15 +66,11 @@ export function MainShell() {
   const pager = useRef<GaragePagerHandle>(null);
   const [shown, setCurrent] = useState<MainTab | undefined>(undefined);
   const first = useRouteTab(shown);
+  const start = MainTab.indexOf(first);
   const current = shown ?? first;
   const [width, setWidth] = useState<number | undefined>(undefined);
-  const visibility = useMemo(
-    () =>
-      Object.fromEntries(
-        MainTab.values.map((tab) => [tab, new ValueNotifier(tab === first ? 1 : 0)]),
-      ) as Record<MainTab, ValueNotifier<number>>,
-    [first],
-  );
+  const visibility = useMemo(() => tabNotifiers((i) => tabVisibility(start, i)), [start]);
+  const nearby = useMemo(() => tabNotifiers((i) => tabNearby(start, i)), [start]);
 
   // A tab page is built the first time it comes into view, then kept alive: the start
   // builds its first tab alone, however large the other tabs' lists are.
@@ -75,11 +82,14 @@ export function MainShell() {
 
   const onPosition = useCallback(
     (p: number) => {
-      MainTab.values.forEach((tab, i) => (visibility[tab].value = tabVisibility(p, i)));
+      MainTab.values.forEach((tab, i) => {
+        visibility[tab].value = tabVisibility(p, i);
+        nearby[tab].value = tabNearby(p, i);
+      });
       const inView = MainTab.values.filter((_, i) => tabVisibility(p, i) > 0);
       setBuilt((was) => (inView.every((tab) => was.has(tab)) ? was : new Set([...was, ...inView])));
     },
-    [visibility],
+    [visibility, nearby],
   );
 
   const pages = useMemo(
@@ -88,12 +98,12 @@ export function MainShell() {
         if (!built.has(tab)) return <View key={tab} style={styles.fill} />;
         const Page = mainShellPages[tab];
         return (
-          <TabPageFrame key={tab} visibility={visibility[tab]}>
+          <TabPageFrame key={tab} visibility={visibility[tab]} nearby={nearby[tab]}>
             <Page openTab={openTab} visibility={visibility[tab]} />
           </TabPageFrame>
         );
       }),
-    [built, openTab, visibility],
+    [built, openTab, visibility, nearby],
   );
 
   const bar = theme.components.navigationBar;
@@ -113,7 +123,7 @@ export function MainShell() {
           <GaragePager
             ref={pager}
             pages={pages}
-            initialPage={MainTab.indexOf(first)}
+            initialPage={start}
             testID="main-shell-pager"
             onPosition={onPosition}
             onPageChanged={(i) => setCurrent(MainTab.values[i] ?? firstMainTab)}

@@ -196,6 +196,29 @@ describe('inspections, settings, feedback and the legal pages in the browser', (
     await page.getByText(/Wavy glass/).waitFor();
   });
 
+  it('a tab page left off screen shows a look chosen on Settings when it is back in view', async () => {
+    const page = await startWith(app, sampleGarageEntries());
+    const titleInk = (screen: string) =>
+      page
+        .getByTestId(screen)
+        .getByTestId('appbar-content-title-text')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+    // The Garage page is built first, then kept off screen while the look changes.
+    await page.getByTestId('main-tab-garage').click();
+    await page.getByTestId('garage-screen').waitFor();
+    await openSettingsTab(page);
+    const before = await titleInk('garage-screen');
+
+    await tapInView(page, page.getByTestId('appearance-text-D9773F'));
+    await page.waitForTimeout(600);
+    expect(await titleInk('settings-screen')).toBe('rgb(217, 119, 63)');
+    await page.getByTestId('main-tab-garage').click();
+    await page.waitForTimeout(500);
+    expect(before).not.toBe('rgb(217, 119, 63)');
+    expect(await titleInk('garage-screen')).toBe('rgb(217, 119, 63)');
+  });
+
   it('tests and saves an AI key, and the saved view is back after a reload', async () => {
     const page = await startWith(app, sampleGarageEntries());
     const asked: string[] = [];

@@ -1,8 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
+import { type MD3Theme, ThemeProvider, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useGarageTheme } from '../../app/garage-theme';
+import { type GarageTheme, useGarageTheme } from '../../app/garage-theme';
 import { ArgbColor } from '../utils/argb-color';
 import { useAnimatedNumber } from '../utils/change-animation';
 import { BorderRadii } from './border-radii';
@@ -71,20 +71,7 @@ export function GlassSurface({
   const boost = useAnimatedNumber(opacityBoost);
   const fill = ArgbColor.withAlpha(garage.glassColor, glassFillAlpha(garage.glassAlpha, boost));
 
-  // Content on glass reads its colours from the glass values.
-  const onGlass = garage.textOnGlass;
-  const subtle = garage.subtleText;
-  const glassTheme = useMemo(
-    () => ({
-      ...theme,
-      colors: {
-        ...theme.colors,
-        onSurface: ArgbColor.toCss(onGlass),
-        onSurfaceVariant: ArgbColor.toCss(subtle),
-      },
-    }),
-    [theme, onGlass, subtle],
-  );
+  const glassTheme = onGlassTheme(theme, garage);
 
   const padStyle = insetStyle(padding, 'padding');
   // The web reads a disabled control from its ARIA attribute, not the native state.
@@ -126,6 +113,28 @@ export function GlassSurface({
       </View>
     </View>
   );
+}
+
+const glassThemes = new WeakMap<MD3Theme, MD3Theme>();
+
+/**
+ * The theme of content on glass, which reads its colours from the glass values: one object
+ * per theme, shared by every pane (while the look moves, one per frame, not one per pane).
+ */
+function onGlassTheme(theme: MD3Theme, garage: GarageTheme): MD3Theme {
+  let made = glassThemes.get(theme);
+  if (made === undefined) {
+    made = {
+      ...theme,
+      colors: {
+        ...theme.colors,
+        onSurface: ArgbColor.toCss(garage.textOnGlass),
+        onSurfaceVariant: ArgbColor.toCss(garage.subtleText),
+      },
+    };
+    glassThemes.set(theme, made);
+  }
+  return made;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useAppTheme } from '../../../app/app-theme';
 import { useDependencies } from '../../../app/dependencies-scope';
 import { ArgbColor } from '../../../core/utils/argb-color';
 import { useIsShown } from '../../../core/utils/use-is-shown';
+import { useStream } from '../../../core/utils/use-stream';
 import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import type { IconSource } from '../../../core/widgets/glass-icon';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
@@ -15,10 +16,11 @@ import {
   AppearanceSettings,
   AppThemeMode,
   colorPresets,
+  type ColorPreset,
   PanelTexture,
 } from '../../../domain/models/appearance-settings';
 import { photoPickFailure } from '../../../domain/services/photo-picker';
-import { ChoiceChips } from './choice-chips';
+import { type ChoiceChip, ChoiceChips } from './choice-chips';
 import { useSettingSaver } from './use-setting-saver';
 
 /** The accent swatches; the background dots use the same colours. */
@@ -45,43 +47,46 @@ const DIM_RANGE = [0, 1] as const;
 
 const hex = (argb: number) => ArgbColor.hexRgb(argb).toUpperCase();
 
-/** The look of the app; every change is saved at once. */
-export function AppearanceSection({ settings }: { settings: AppearanceSettings }) {
+type Save = (change: (current: AppearanceSettings) => AppearanceSettings) => Promise<void>;
+type Change = (color: number) => (s: AppearanceSettings) => AppearanceSettings;
+
+const withAccent: Change = (primary) => (s) =>
+  s.copyWith({
+    presetId: 'custom',
+    primaryColor: primary,
+    accentColor: AppearanceSettings.accentFromPrimary(primary),
+  });
+const withText: Change = (textColor) => (s) => s.copyWith({ textColor });
+
+const modeChoices = AppThemeMode.values.map((mode) => ({
+  value: mode,
+  label: AppThemeMode.label(mode),
+  testID: `appearance-mode-${mode}`,
+}));
+const presetChoices = colorPresets.map((preset) => ({
+  value: preset,
+  label: preset.name,
+  testID: `appearance-preset-${preset.id}`,
+}));
+const textureChoices = PanelTexture.values.map((texture) => ({
+  value: texture,
+  label: PanelTexture.label(texture),
+  testID: `appearance-texture-${texture}`,
+}));
+
+/**
+ * The look of the app; every change is saved at once. Each row renders again only when
+ * its own value changes, so a tap redraws the row tapped, not the whole section.
+ */
+export function AppearanceSection() {
   const deps = useDependencies();
-  const isShown = useIsShown();
+  const settings = useStream(() => deps.appearance.watch(), [deps], deps.appearance.current);
   const g = useAppTheme().garage;
   const save = useSettingSaver(deps.appearance);
-
-  const withAccent = (primary: number) => (s: AppearanceSettings) =>
-    s.copyWith({
-      presetId: 'custom',
-      primaryColor: primary,
-      accentColor: AppearanceSettings.accentFromPrimary(primary),
-    });
-
-  const customAccent = async () => {
-    const picked = await showThemeColorPicker(settings.primaryColor);
-    if (picked === undefined || !isShown()) return;
-    await save(withAccent(picked));
-  };
-
-  const customText = async () => {
-    const picked = await showThemeColorPicker(settings.textColor);
-    if (picked === undefined || !isShown()) return;
-    await save((s) => s.copyWith({ textColor: picked }));
-  };
-
-  const choosePhoto = async () => {
-    let path: string | undefined;
-    try {
-      path = await deps.photoPicker.pickPhoto('gallery');
-    } catch (error) {
-      if (isShown()) garageSnacks.show(photoPickFailure(error));
-      return;
-    }
-    if (path === undefined || !isShown()) return;
-    await save((s) => s.copyWith({ backgroundImagePath: path, backgroundImageDim: 0 }));
-  };
+  const onOpacity = useCallback(
+    (glassOpacity: number) => void save((s) => s.copyWith({ glassOpacity })),
+    [save],
+  );
 
   const titleColor = ArgbColor.toCss(g.primaryOnGlass);
   const explain = ArgbColor.toCss(g.subtleText);
@@ -101,25 +106,19 @@ export function AppearanceSection({ settings }: { settings: AppearanceSettings }
   return (
     <GlassSurface padding={{ left: 16, top: 4, right: 16, bottom: 16 }} testID="appearance-section">
       {block('Mode')}
-      <ChoiceChips
-        choices={AppThemeMode.values.map((mode) => ({
-          value: mode,
-          label: AppThemeMode.label(mode),
-          testID: `appearance-mode-${mode}`,
-        }))}
-        isSelected={(mode) => mode === settings.themeMode}
-        onChosen={(themeMode) => void save((s) => s.copyWith({ themeMode }))}
+      <SettingChips
+        choices={modeChoices}
+        selected={settings.themeMode}
+        change={withMode}
+        save={save}
       />
 
       {block('Color theme', 'Sets theme color and background together.')}
-      <ChoiceChips
-        choices={colorPresets.map((preset) => ({
-          value: preset,
-          label: preset.name,
-          testID: `appearance-preset-${preset.id}`,
-        }))}
-        isSelected={(preset) => preset.id === settings.presetId}
-        onChosen={(preset) => void save((s) => s.withPreset(preset))}
+      <SettingChips
+        choices={presetChoices}
+        selected={colorPresets.find((preset) => preset.id === settings.presetId)}
+        change={withPreset}
+        save={save}
       />
 
       {block('Accent', 'Selected icons, highlights, and section labels.')}
@@ -127,8 +126,8 @@ export function AppearanceSection({ settings }: { settings: AppearanceSettings }
         name="accent"
         current={settings.primaryColor}
         swatches={accentSwatches}
-        onSwatch={(color) => void save(withAccent(color))}
-        onCustom={() => void customAccent()}
+        change={withAccent}
+        save={save}
       />
 
       {block('Text', 'Titles, labels, and button text. The color you pick is used as-is.')}
@@ -136,53 +135,27 @@ export function AppearanceSection({ settings }: { settings: AppearanceSettings }
         name="text"
         current={settings.textColor}
         swatches={textSwatches}
-        onSwatch={(color) => void save((s) => s.copyWith({ textColor: color }))}
-        onCustom={() => void customText()}
+        change={withText}
+        save={save}
       />
 
       {block('Background')}
-      {settings.hasBackgroundImage ? (
-        <BackgroundPhotoSelected
-          path={settings.backgroundImagePath ?? ''}
-          dim={settings.backgroundImageDim}
-          onDim={(dim) => void save((s) => s.copyWith({ backgroundImageDim: dim }))}
-          onRemove={() => void save((s) => s.copyWith({ clearBackgroundImage: true }))}
-        />
-      ) : (
-        <View style={styles.wrap}>
-          {accentSwatches.map((color) => (
-            <ColorDot
-              key={color}
-              color={color}
-              selected={color === settings.backgroundColor}
-              label={`Background ${hex(color)}`}
-              testID={`appearance-background-${hex(color)}`}
-              onTap={() =>
-                void save((s) => s.copyWith({ presetId: 'custom', backgroundColor: color }))
-              }
-            />
-          ))}
-          <BackgroundAction
-            icon="image-plus"
-            label="Choose photo"
-            onTap={() => void choosePhoto()}
-            testID="appearance-choose-photo"
-          />
-        </View>
-      )}
+      <BackgroundChoice
+        color={settings.backgroundColor}
+        photo={settings.hasBackgroundImage ? (settings.backgroundImagePath ?? '') : undefined}
+        dim={settings.backgroundImageDim}
+        save={save}
+      />
 
       {block('Panel texture')}
       <Text variant="bodySmall" style={{ color: explain }} testID="appearance-texture-description">
         {textureDescriptions[settings.panelTexture]}
       </Text>
-      <ChoiceChips
-        choices={PanelTexture.values.map((texture) => ({
-          value: texture,
-          label: PanelTexture.label(texture),
-          testID: `appearance-texture-${texture}`,
-        }))}
-        isSelected={(texture) => texture === settings.panelTexture}
-        onChosen={(panelTexture) => void save((s) => s.copyWith({ panelTexture }))}
+      <SettingChips
+        choices={textureChoices}
+        selected={settings.panelTexture}
+        change={withTexture}
+        save={save}
       />
 
       {block('Opacity', 'From nearly clear to a light frost.')}
@@ -191,25 +164,123 @@ export function AppearanceSection({ settings }: { settings: AppearanceSettings }
         range={OPACITY_RANGE}
         label="Glass opacity"
         testID="appearance-opacity"
-        onChanged={(glassOpacity) => void save((s) => s.copyWith({ glassOpacity }))}
+        onChanged={onOpacity}
       />
     </GlassSurface>
   );
 }
 
-function ThemeColorRow({
+/** One row of chips over one setting; it renders again only when the choice changes. */
+const SettingChips = memo(function SettingChips({
+  choices,
+  selected,
+  change,
+  save,
+}: {
+  choices: readonly ChoiceChip<unknown>[];
+  selected: unknown;
+  change: (value: never) => (s: AppearanceSettings) => AppearanceSettings;
+  save: Save;
+}) {
+  return (
+    <ChoiceChips
+      choices={choices}
+      isSelected={(value) => value === selected}
+      onChosen={(value) => void save(change(value as never))}
+    />
+  );
+});
+
+const withMode = (themeMode: AppThemeMode) => (s: AppearanceSettings) => s.copyWith({ themeMode });
+const withPreset = (preset: ColorPreset) => (s: AppearanceSettings) => s.withPreset(preset);
+const withTexture = (panelTexture: PanelTexture) => (s: AppearanceSettings) =>
+  s.copyWith({ panelTexture });
+
+/** The background colour dots and the photo choice, or the chosen photo with its dimmer. */
+const BackgroundChoice = memo(function BackgroundChoice({
+  color,
+  photo,
+  dim,
+  save,
+}: {
+  color: number;
+  /** The chosen photo's path, when there is one. */
+  photo: string | undefined;
+  dim: number;
+  save: Save;
+}) {
+  const deps = useDependencies();
+  const isShown = useIsShown();
+  const onDim = useCallback(
+    (backgroundImageDim: number) => void save((s) => s.copyWith({ backgroundImageDim })),
+    [save],
+  );
+
+  const choosePhoto = async () => {
+    let path: string | undefined;
+    try {
+      path = await deps.photoPicker.pickPhoto('gallery');
+    } catch (error) {
+      if (isShown()) garageSnacks.show(photoPickFailure(error));
+      return;
+    }
+    if (path === undefined || !isShown()) return;
+    await save((s) => s.copyWith({ backgroundImagePath: path, backgroundImageDim: 0 }));
+  };
+
+  if (photo !== undefined) {
+    return (
+      <BackgroundPhotoSelected
+        path={photo}
+        dim={dim}
+        onDim={onDim}
+        onRemove={() => void save((s) => s.copyWith({ clearBackgroundImage: true }))}
+      />
+    );
+  }
+  return (
+    <View style={styles.wrap}>
+      {accentSwatches.map((swatch) => (
+        <ColorDot
+          key={swatch}
+          color={swatch}
+          selected={swatch === color}
+          label={`Background ${hex(swatch)}`}
+          testID={`appearance-background-${hex(swatch)}`}
+          onTap={() =>
+            void save((s) => s.copyWith({ presetId: 'custom', backgroundColor: swatch }))
+          }
+        />
+      ))}
+      <BackgroundAction
+        icon="image-plus"
+        label="Choose photo"
+        onTap={() => void choosePhoto()}
+        testID="appearance-choose-photo"
+      />
+    </View>
+  );
+});
+
+const ThemeColorRow = memo(function ThemeColorRow({
   name,
   current,
   swatches,
-  onSwatch,
-  onCustom,
+  change,
+  save,
 }: {
-  name: string;
+  name: 'accent' | 'text';
   current: number;
   swatches: readonly number[];
-  onSwatch: (color: number) => void;
-  onCustom: () => void;
+  change: Change;
+  save: Save;
 }) {
+  const isShown = useIsShown();
+  const onCustom = async () => {
+    const picked = await showThemeColorPicker(current);
+    if (picked === undefined || !isShown()) return;
+    await save(change(picked));
+  };
   const known = swatches.includes(current);
   return (
     <View style={styles.wrap}>
@@ -220,7 +291,7 @@ function ThemeColorRow({
           selected={color === current}
           label={`${name === 'accent' ? 'Accent' : 'Text'} ${hex(color)}`}
           testID={`appearance-${name}-${hex(color)}`}
-          onTap={() => onSwatch(color)}
+          onTap={() => void save(change(color))}
         />
       ))}
       {!known && (
@@ -229,18 +300,18 @@ function ThemeColorRow({
           selected
           label={`Custom ${name} ${hex(current)}`}
           testID={`appearance-${name}-current`}
-          onTap={onCustom}
+          onTap={() => void onCustom()}
         />
       )}
       <BackgroundAction
         icon="palette"
         label="Custom"
-        onTap={onCustom}
+        onTap={() => void onCustom()}
         testID={`appearance-${name}-custom`}
       />
     </View>
   );
-}
+});
 
 function ColorDot({
   color,
@@ -394,7 +465,7 @@ const clamp = (v: number, [lo, hi]: readonly [number, number]) => Math.min(hi, M
  * A slider over one stored value. It keeps the value being dragged and follows the stored
  * one whenever that changes; every drag step is handed on, so each step is saved.
  */
-export function SettingSlider({
+export const SettingSlider = memo(function SettingSlider({
   value,
   range,
   label,
@@ -435,7 +506,7 @@ export function SettingSlider({
       style={styles.slider}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   blockTitle: { marginTop: 16 },

@@ -17,7 +17,6 @@ import { GarageScrollBehavior } from '../../../app/garage-theme';
 /** The settings tab: your data, region, appearance, the AI assistant and the app. */
 export function SettingsScreen() {
   const deps = useDependencies();
-  const appearance = useStream(() => deps.appearance.watch(), [deps], deps.appearance.current);
   const preferences = useStream(() => deps.preferences.watch(), [deps], deps.preferences.current);
   return (
     <GarageScaffold
@@ -34,7 +33,7 @@ export function SettingsScreen() {
           <SectionHeader title="Garage" />
           <RegionSection preferences={preferences} />
           <SectionHeader title="Appearance" />
-          <AppearanceSection settings={appearance} />
+          <AppearanceSection />
           <SectionHeader title="AI assistant" />
           <AiAssistantSection />
           <SectionHeader title="App" />
