@@ -52,8 +52,6 @@ export function UnavailablePage() {
   );
 }
 
-const unavailable = () => <UnavailablePage />;
-
 /** Every named route in table order. */
 const table: readonly RouteEntry[] = [
   { name: RouteNames.vehicleAdd, gated: false, build: () => pushedPage('AddVehicleScreen', {}) },
