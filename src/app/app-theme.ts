@@ -5,7 +5,7 @@ import { ArgbColor } from '../core/utils/argb-color';
 import { Contrast } from '../core/utils/contrast';
 import { AppearanceSettings } from '../domain/models/appearance-settings';
 import { GarageTheme, type Brightness } from './garage-theme';
-import { tonalColors } from './tonal-colors';
+import { SEEDED_KEYS, tonalColors } from './tonal-colors';
 
 const css = ArgbColor.toCss;
 
@@ -164,26 +164,6 @@ export class AppTheme {
   }
 }
 
-const SEEDED_KEYS = [
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'surfaceVariant',
-  'errorContainer',
-  'onErrorContainer',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
 type SeededColors = Record<(typeof SEEDED_KEYS)[number], number>;
 
 /** Every colour a theme is assembled from; themes move between two of these. */

@@ -67,6 +67,7 @@ export function PushedPage<N extends PushedPageName>({ name, props }: PushedPage
             icon="refresh"
             label="Try again"
             testID="page-load-retry"
+            style={styles.retry}
             onPressed={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
@@ -89,4 +90,5 @@ export function pushedPage<N extends PushedPageName>(
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center' },
+  retry: { alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
-/** The tonal-spot colours the app theme takes from the primary colour (0xAARRGGBB). */
-export const TONAL_KEYS = [
+/** The tonal-spot colours the app theme takes as they are from the primary colour. */
+export const SEEDED_KEYS = [
   'onPrimary',
   'primaryContainer',
   'onPrimaryContainer',
@@ -18,9 +18,10 @@ export const TONAL_KEYS = [
   'inversePrimary',
   'shadow',
   'scrim',
-  'error',
-  'onError',
 ] as const;
+
+/** Every tonal-spot colour the app theme reads (0xAARRGGBB): the seeded ones and the error pair. */
+export const TONAL_KEYS = [...SEEDED_KEYS, 'error', 'onError'] as const;
 export type TonalKey = (typeof TONAL_KEYS)[number];
 export type TonalColors = Readonly<Record<TonalKey, number>>;
 
