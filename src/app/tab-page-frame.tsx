@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { ThemeProvider, useTheme } from 'react-native-paper';
 
 import { ThemeMovingContext } from '../core/utils/change-animation';
+import { skipDrawing } from '../core/utils/skip-drawing';
 import type { ValueListenable } from '../core/widgets/page-fade-in';
 
 /**
@@ -86,13 +87,4 @@ export function TabPageFrame({
       </ThemeProvider>
     </View>
   );
-}
-
-/**
- * In the browser, a page off screen keeps its elements, state and scroll offsets but is
- * not styled, laid out or painted until it shows again.
- */
-function skipDrawing(node: unknown, skip: boolean): void {
-  const style = (node as { style?: { contentVisibility?: string } } | null)?.style;
-  if (style && 'contentVisibility' in style) style.contentVisibility = skip ? 'hidden' : '';
 }

@@ -59,4 +59,38 @@ describe('tab pages in the browser', () => {
     await page.waitForTimeout(600);
     expect(await settled()).toBe(before);
   });
+
+  it('scroll a long garage to its last vehicle, open it and come back to the same place', async () => {
+    const vehicles = Array.from({ length: 30 }, (_, i) =>
+      vehicle(`v${String(i).padStart(2, '0')}`, { nickname: `Car number ${i}` }),
+    );
+    const page = await startWith(app, garageEntries({ vehicles }));
+    await page.getByTestId('main-tab-garage').click();
+    await page.waitForTimeout(600);
+    const list = page.getByTestId('garage-vehicle-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = page.getByTestId('vehicle-card-v29');
+    const inView = async () => {
+      const b = await last.boundingBox();
+      return b !== null && b.y >= box.y && b.y + b.height <= box.y + box.height;
+    };
+    for (let i = 0; i < 30 && !(await inView()); i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(600);
+    expect(await inView()).toBe(true);
+    await last.getByText('Car number 29').waitFor({ state: 'visible' });
+    const before = (await last.boundingBox())!.y;
+
+    const b = (await last.boundingBox())!;
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    const profile = page.getByTestId('vehicle-profile-screen');
+    await profile.getByText('Car number 29').first().waitFor({ state: 'visible' });
+    await profile.getByTestId('page-back').click();
+    await profile.waitFor({ state: 'detached' });
+    await last.getByText('Car number 29').waitFor({ state: 'visible' });
+    expect((await last.boundingBox())!.y).toBe(before);
+  });
 });

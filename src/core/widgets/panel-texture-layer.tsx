@@ -1,5 +1,5 @@
 import { Component, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { GarageTheme } from '../../app/garage-theme';
@@ -9,6 +9,7 @@ import { BorderRadii } from './border-radii';
 import { GlassShaders } from './glass-shaders';
 import { PanelTextureFallback } from './panel-texture-fallback';
 import { PanelTexturePainter, type TexturePaint } from './panel-texture-painter';
+import { usePaneSize } from './pane-size';
 import { ShaderTextureView } from './shader-texture-view';
 import { skiaModule } from './skia-access';
 
@@ -46,12 +47,11 @@ export function PanelTextureLayer({ borderRadius }: Props) {
   }
   const paint = current.paint;
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
+  const sizeProps = usePaneSize((width, height) => {
     // A pane on a covered page is laid out at 0 × 0; it keeps its frost for its return.
     if (width === 0 && height === 0) return;
     setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
-  };
+  });
   const [tl, tr, br, bl] = painter.quarters(size.w, size.h).map((q) => q.radius);
   const fallback = (
     <PanelTextureFallback
@@ -80,7 +80,7 @@ export function PanelTextureLayer({ borderRadius }: Props) {
   }
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]} onLayout={onLayout}>
+    <View style={[StyleSheet.absoluteFill, styles.layer]} {...sizeProps}>
       {content}
     </View>
   );

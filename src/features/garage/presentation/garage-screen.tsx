@@ -15,6 +15,7 @@ import { garageSnacks } from '../../../core/widgets/garage-snack-bar';
 import { GlassButton } from '../../../core/widgets/glass-button';
 import { GlassIconButton } from '../../../core/widgets/glass-icon-button';
 import { GlassSurface } from '../../../core/widgets/glass-surface';
+import { OffScreenSkip } from '../../../core/widgets/off-screen-skip';
 import { PageFadeIn, type ValueListenable } from '../../../core/widgets/page-fade-in';
 import { VehicleImage, vehicleKindIcon } from '../../../core/widgets/vehicle-image';
 import type { Vehicle, VehicleKind } from '../../../domain/models/vehicle';
@@ -97,11 +98,12 @@ export function GarageScreen({ tabVisibility }: GarageScreenProps) {
         testID="garage-vehicle-list"
       >
         {vehicles.map((vehicle) => (
-          <VehicleCard
-            key={vehicle.id}
-            vehicle={vehicle}
-            onTap={() => void navigator.push(RouteNames.vehicleProfile, vehicle.id)}
-          />
+          <OffScreenSkip key={vehicle.id}>
+            <VehicleCard
+              vehicle={vehicle}
+              onTap={() => void navigator.push(RouteNames.vehicleProfile, vehicle.id)}
+            />
+          </OffScreenSkip>
         ))}
       </ScrollView>
     );
