@@ -34,8 +34,28 @@ function nearestTslib(fromFile) {
     if (path.dirname(dir) === dir) return undefined;
   }
 }
+// The stack navigator takes the whole of react-native for one member (a namespace
+// import), which on the web evaluates every react-native-web component at start.
+const stackInteractionManager = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index') &&
+    context.originModulePath.endsWith(stackInteractionManager)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts', 'metro', 'stack-interaction-manager.web.js'),
+    };
+  }
   if (moduleName === 'tslib') {
     const dir = nearestTslib(context.originModulePath);
     if (dir !== undefined && require(path.join(dir, 'package.json')).version.startsWith('1.')) {
