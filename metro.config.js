@@ -44,6 +44,16 @@ const stackInteractionManager = path.join(
   'views',
   'InteractionManager.js',
 );
+// Its card content measures the document after every page it mounts (see the file).
+const stackCard = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'Stack',
+  'Card.js',
+);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -54,6 +64,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return {
       type: 'sourceFile',
       filePath: path.join(__dirname, 'scripts', 'metro', 'stack-interaction-manager.web.js'),
+    };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './CardContent.js' &&
+    context.originModulePath.endsWith(stackCard)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts', 'metro', 'stack-card-content.web.js'),
     };
   }
   if (moduleName === 'tslib') {

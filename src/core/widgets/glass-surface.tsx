@@ -99,18 +99,15 @@ export function GlassSurface({
 
   return (
     <View style={[insetStyle(margin, 'margin'), style]} {...(onTap ? {} : { ...a11y, ...aria })}>
-      <View style={[styles.clip, corners]}>
-        <GlassBackdrop sigma={garage.blurSigma} light={!theme.dark} />
-        <View
-          style={[
-            StyleSheet.absoluteFill,
-            styles.inert,
-            { backgroundColor: ArgbColor.toCss(fill) },
-          ]}
-        />
+      <GlassBackdrop
+        sigma={garage.blurSigma}
+        light={!theme.dark}
+        fill={ArgbColor.toCss(fill)}
+        style={[styles.clip, corners]}
+      >
         <PanelTextureLayer borderRadius={radii} />
         <ThemeProvider theme={glassTheme}>{content}</ThemeProvider>
-      </View>
+      </GlassBackdrop>
     </View>
   );
 }
@@ -139,5 +136,4 @@ function onGlassTheme(theme: MD3Theme, garage: GarageTheme): MD3Theme {
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden', flexGrow: 1 },
-  inert: { pointerEvents: 'none' },
 });

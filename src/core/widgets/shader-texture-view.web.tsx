@@ -1,6 +1,6 @@
 import type { SkPicture } from '@shopify/react-native-skia';
-import { createElement, useLayoutEffect, useRef } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { PixelRatio } from 'react-native';
 
 import {
   SharedShaderCanvas,
@@ -110,12 +110,15 @@ export function ShaderTextureView({ picture, width, height, onFail }: Props) {
       onFail,
     });
   }, [picture, width, height, onFail]);
-  return (
-    <View style={StyleSheet.absoluteFill} testID="panel-texture-shader">
-      {createElement('canvas', {
-        ref: canvas,
-        style: { display: 'block', width: '100%', height: '100%' },
-      })}
-    </View>
-  );
+  return <canvas ref={canvas} data-testid="panel-texture-shader" style={canvasStyle} />;
 }
+
+// The canvas fills the pane itself: a wrapper element per pane costs every page's mount.
+const canvasStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+} as const;
