@@ -3,7 +3,7 @@
 // Expo inlines EXPO_PUBLIC_* values when it transforms a file, so metro.config.js
 // gives each setting its own transform cache, and the two builds never share output.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -41,6 +41,28 @@ const steps = [
 for (const [command, args] of steps) {
   const run = spawnSync(command, args, { env, stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);
+}
+
+// The pages' chunk is fetched while the app is idle after Home is shown. Asking the browser
+// to compile all of its functions as it loads (on its own thread) spares the first open of
+// each page the compiling of that page's code on the main thread, inside the tap.
+const scriptDir = join(outputDir, '_expo', 'static', 'js', 'web');
+const pagesChunks = readdirSync(scriptDir).filter(
+  (name) => name.startsWith('pushed-pages-') && name.endsWith('.js'),
+);
+if (pagesChunks.length === 0) {
+  console.error(`The pages' chunk (pushed-pages-*.js) is missing from ${scriptDir}/.`);
+  process.exit(1);
+}
+for (const name of pagesChunks) {
+  const file = join(scriptDir, name);
+  writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'));
+  // A source map, when one was made, moves down by the line added.
+  const map = `${file}.map`;
+  if (existsSync(map)) {
+    const json = JSON.parse(readFileSync(map, 'utf8'));
+    writeFileSync(map, JSON.stringify({ ...json, mappings: ';' + json.mappings }));
+  }
 }
 
 // Both builds carry the shipped policy, so the browser suite runs under it.

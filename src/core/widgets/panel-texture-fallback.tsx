@@ -65,42 +65,38 @@ export function PanelTextureFallback({ steps, width: w, height: h, radii, testID
   const id = 'pt' + useId().replace(/[^a-zA-Z0-9]/g, '');
   const short = Math.min(w, h);
   const inset = 1.2;
+  const first = steps.find((s) => s.kind === 'glow' || s.kind === 'vignette');
   return (
     <Svg width={w} height={h} style={{ position: 'absolute', left: 0, top: 0 }} testID={testID}>
       <Defs>
         <ClipPath id={`${id}clip`}>
           <Path d={roundedRectPath(0, 0, w, h, radii)} />
         </ClipPath>
-        <RadialGradient
-          id={`${id}glowTL`}
-          cx={0}
-          cy={0}
-          r={1.05 * short}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset="0" stopColor="#ffffff" stopOpacity={glowStrength(steps)} />
-          <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
-        </RadialGradient>
-        <RadialGradient
-          id={`${id}glowTC`}
-          cx={w / 2}
-          cy={0}
-          r={1.05 * short}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset="0" stopColor="#ffffff" stopOpacity={glowStrength(steps)} />
-          <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
-        </RadialGradient>
-        <RadialGradient
-          id={`${id}vignette`}
-          cx={w / 2}
-          cy={h / 2}
-          r={0.5 * short}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset="0" stopColor="#000000" stopOpacity={0.01} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.1} />
-        </RadialGradient>
+        {/* Only the first layer's gradient: a pane draws one of the three. */}
+        {first?.kind === 'glow' ? (
+          <RadialGradient
+            id={`${id}glow`}
+            cx={first.anchor === 'topLeft' ? 0 : w / 2}
+            cy={0}
+            r={1.05 * short}
+            gradientUnits="userSpaceOnUse"
+          >
+            <Stop offset="0" stopColor="#ffffff" stopOpacity={first.strength} />
+            <Stop offset="1" stopColor="#ffffff" stopOpacity={0.01} />
+          </RadialGradient>
+        ) : null}
+        {first?.kind === 'vignette' ? (
+          <RadialGradient
+            id={`${id}vignette`}
+            cx={w / 2}
+            cy={h / 2}
+            r={0.5 * short}
+            gradientUnits="userSpaceOnUse"
+          >
+            <Stop offset="0" stopColor="#000000" stopOpacity={0.01} />
+            <Stop offset="1" stopColor="#000000" stopOpacity={0.1} />
+          </RadialGradient>
+        ) : null}
         <LinearGradient
           id={`${id}sheen`}
           x1={0}
@@ -125,14 +121,7 @@ export function PanelTextureFallback({ steps, width: w, height: h, radii, testID
         {steps.map((step, i) => {
           switch (step.kind) {
             case 'glow':
-              return (
-                <Rect
-                  key={i}
-                  width={w}
-                  height={h}
-                  fill={`url(#${id}${step.anchor === 'topLeft' ? 'glowTL' : 'glowTC'})`}
-                />
-              );
+              return <Rect key={i} width={w} height={h} fill={`url(#${id}glow)`} />;
             case 'vignette':
               return <Rect key={i} width={w} height={h} fill={`url(#${id}vignette)`} />;
             case 'sheen':
@@ -166,11 +155,6 @@ export function PanelTextureFallback({ steps, width: w, height: h, radii, testID
       </G>
     </Svg>
   );
-}
-
-function glowStrength(steps: readonly TextureStep[]): number {
-  const glow = steps.find((s) => s.kind === 'glow');
-  return glow && glow.kind === 'glow' ? glow.strength : 0;
 }
 
 function sheenStrength(steps: readonly TextureStep[]): number {
