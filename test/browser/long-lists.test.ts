@@ -82,15 +82,13 @@ describe('tab pages in the browser', () => {
     await page.waitForTimeout(600);
     expect(await inView()).toBe(true);
     await last.getByText('Car number 29').waitFor({ state: 'visible' });
-    const before = (await last.boundingBox())!.y;
-
-    const b = (await last.boundingBox())!;
-    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    const card = (await last.boundingBox())!;
+    await page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
     const profile = page.getByTestId('vehicle-profile-screen');
     await profile.getByText('Car number 29').first().waitFor({ state: 'visible' });
     await profile.getByTestId('page-back').click();
     await profile.waitFor({ state: 'detached' });
     await last.getByText('Car number 29').waitFor({ state: 'visible' });
-    expect((await last.boundingBox())!.y).toBe(before);
+    expect((await last.boundingBox())!.y).toBe(card.y);
   });
 });

@@ -1,6 +1,7 @@
 import { BlurView } from 'expo-blur';
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { GlassFill } from './glass-fill';
 
 interface Props {
   sigma: number;
@@ -8,31 +9,23 @@ interface Props {
   light: boolean;
   /** The pane's tinted fill (CSS colour). */
   fill: string;
-  /** The pane's clip: its corners and overflow. */
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
 }
 
 /**
- * A pane's clip with what lies behind it blurred (phone), the fill over that, then the
- * pane's own layers. The native blur's strength runs 1..100.
+ * What lies behind a pane, blurred (phone), with the pane's fill over it. The native
+ * blur's strength runs 1..100.
  */
-export function GlassBackdrop({ sigma, light, fill, style, children }: Props) {
+export function GlassBackdrop({ sigma, light, fill }: Props) {
   const intensity = Math.min(100, Math.max(1, (sigma / 36) * 100));
   return (
-    <View style={style}>
+    <>
       <BlurView
         intensity={intensity}
         tint={light ? 'systemUltraThinMaterialLight' : 'systemUltraThinMaterialDark'}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={[StyleSheet.absoluteFill, styles.inert, { backgroundColor: fill }]} />
-      {children}
-    </View>
+      <GlassFill fill={fill} />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  inert: { pointerEvents: 'none' },
-});

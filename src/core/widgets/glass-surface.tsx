@@ -99,15 +99,11 @@ export function GlassSurface({
 
   return (
     <View style={[insetStyle(margin, 'margin'), style]} {...(onTap ? {} : { ...a11y, ...aria })}>
-      <GlassBackdrop
-        sigma={garage.blurSigma}
-        light={!theme.dark}
-        fill={ArgbColor.toCss(fill)}
-        style={[styles.clip, corners]}
-      >
+      <View style={[styles.clip, corners]}>
+        <GlassBackdrop sigma={garage.blurSigma} light={!theme.dark} fill={ArgbColor.toCss(fill)} />
         <PanelTextureLayer borderRadius={radii} />
         <ThemeProvider theme={glassTheme}>{content}</ThemeProvider>
-      </GlassBackdrop>
+      </View>
     </View>
   );
 }
