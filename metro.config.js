@@ -34,46 +34,41 @@ function nearestTslib(fromFile) {
     if (path.dirname(dir) === dir) return undefined;
   }
 }
-// The stack navigator takes the whole of react-native for one member (a namespace
-// import), which on the web evaluates every react-native-web component at start.
-const stackInteractionManager = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'InteractionManager.js',
-);
-// Its card content measures the document after every page it mounts (see the file).
-const stackCard = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'Stack',
-  'Card.js',
-);
+// Modules of the stack navigator that the web build takes from scripts/metro instead,
+// by the importing file (under the navigator's views) and the name it imports.
+const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const webReplacements = [
+  // It takes the whole of react-native for one member (a namespace import), which on
+  // the web evaluates every react-native-web component at start.
+  ...['react-native', 'react-native-web/dist/index'].map((name) => ({
+    from: path.join(stackViews, 'InteractionManager.js'),
+    name,
+    file: 'stack-interaction-manager.web.js',
+  })),
+  // Its card content measures the document after every page it mounts (see the file).
+  {
+    from: path.join(stackViews, 'Stack', 'Card.js'),
+    name: './CardContent.js',
+    file: 'stack-card-content.web.js',
+  },
+  // Its card wrapper restyles the whole covered page as it is covered (see the file).
+  {
+    from: path.join(stackViews, 'Stack', 'CardContainer.js'),
+    name: './CardA11yWrapper.js',
+    file: 'stack-card-a11y-wrapper.web.js',
+  },
+];
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
+  const replacement =
     platform === 'web' &&
-    (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index') &&
-    context.originModulePath.endsWith(stackInteractionManager)
-  ) {
+    webReplacements.find(
+      ({ from, name }) => name === moduleName && context.originModulePath.endsWith(from),
+    );
+  if (replacement) {
     return {
       type: 'sourceFile',
-      filePath: path.join(__dirname, 'scripts', 'metro', 'stack-interaction-manager.web.js'),
-    };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === './CardContent.js' &&
-    context.originModulePath.endsWith(stackCard)
-  ) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'scripts', 'metro', 'stack-card-content.web.js'),
+      filePath: path.join(__dirname, 'scripts', 'metro', replacement.file),
     };
   }
   if (moduleName === 'tslib') {
