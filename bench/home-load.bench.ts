@@ -73,21 +73,13 @@ registerRootComponent(() => createElement(Text, null, ${JSON.stringify(FLOOR_TEX
 
 /** The JavaScript bytes the page asked for before Home was shown. */
 async function scriptBytesBeforeHome(bench: BenchBrowser): Promise<number> {
-  // Notes the moment the Home line is first in the page.
-  const watch = `(() => {
-    const seen = () => {
-      if (window.__shownAt === undefined && document.body?.innerText.includes(${JSON.stringify(HOME_EMPTY)})) {
-        window.__shownAt = performance.now();
-      }
-    };
-    new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
-  })();`;
-  const load = await coldLoad(bench, ONBOARDED, HOME_EMPTY, { initScript: watch });
+  const load = await coldLoad(bench, ONBOARDED, HOME_EMPTY);
   try {
     return await load.page.evaluate(() => {
-      const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+      // The moment the Home line was first in the page (noted by the load's watch).
+      const textAt = (window as unknown as { __textAt: number }).__textAt;
       return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.name.endsWith('.js') && e.startTime < shownAt)
+        .filter((e) => e.name.endsWith('.js') && e.startTime < textAt)
         .reduce((sum, e) => sum + e.decodedBodySize, 0);
     });
   } finally {

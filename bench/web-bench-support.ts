@@ -149,8 +149,52 @@ export interface LoadOptions {
 }
 
 /**
+ * Notes, in the page, when `text` first is in it (`__textAt`) and when the frame that
+ * draws it is done (`__shownAt`), in ms since the navigation began. The page notes it
+ * itself: polling from outside would see it only at the next poll, and Playwright's
+ * polls back off to 500 ms apart.
+ */
+function shownWatch(text: string): string {
+  return `(() => {
+    const wanted = ${JSON.stringify(text)};
+    const has = (node) => node != null && (node.textContent || '').includes(wanted);
+    // The innermost element that holds the whole text.
+    const holder = (node) => {
+      let at = node.nodeType === 1 ? node : node.parentElement;
+      for (let inner = at; inner; ) {
+        at = inner;
+        inner = [...at.children].find(has);
+      }
+      return at;
+    };
+    const drawn = (el) =>
+      el.isConnected &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      el.getClientRects().length > 0;
+    let found;
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        const node = r.type === 'characterData' ? r.target.parentNode : [...r.addedNodes].find(has);
+        if (has(node)) found = holder(node);
+      }
+      if (found === undefined || window.__textAt !== undefined) return;
+      window.__textAt = performance.now();
+      const frame = () => {
+        if (!drawn(found)) return requestAnimationFrame(frame);
+        watch.disconnect();
+        const after = new MessageChannel();
+        after.port1.onmessage = () => (window.__shownAt = performance.now());
+        after.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    });
+    watch.observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+}
+
+/**
  * A cold load in a fresh context (nothing cached) of a store seeded with
- * `values` before the first script, timed from navigation until `shown` is visible.
+ * `values` before the first script, timed from navigation until `shown` is drawn.
  */
 export async function coldLoad(
   bench: BenchBrowser,
@@ -168,15 +212,21 @@ export async function coldLoad(
     for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
   })();`;
   await page.addInitScript({ content: seed });
+  await page.addInitScript({ content: shownWatch(shown) });
   if (options.initScript) await page.addInitScript({ content: options.initScript });
   if (options.cpuSlowdown) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
   }
-  const start = Date.now();
   await page.goto(bench.url + '/');
   await page.getByText(shown).first().waitFor({ state: 'visible', timeout: 120000 });
-  return { ms: Date.now() - start, page, close: () => context.close() };
+  const shownAt = await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt,
+    undefined,
+    { timeout: 10000 },
+  );
+  const ms = Math.round((await shownAt.jsonValue()) as number);
+  return { ms, page, close: () => context.close() };
 }
 
 export const median = (xs: readonly number[]): number =>
