@@ -38,4 +38,10 @@ describe('ExpandingBox', () => {
     expect(height()).toBe(0);
     expect(screen.queryByText('Year')).toBeNull();
   });
+
+  it('starts closed without running an animation', () => {
+    render(box(false));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(height()).toBe(0);
+  });
 });

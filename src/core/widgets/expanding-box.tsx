@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 export const EXPANDING_MS = 220;
@@ -20,7 +20,13 @@ export function ExpandingBox({
   const [measured, setMeasured] = useState(0);
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  // A box that starts closed is at its height already: no frames to run for it.
+  const atRest = useRef(!open);
   useEffect(() => {
+    if (atRest.current) {
+      atRest.current = false;
+      return;
+    }
     const run = Animated.timing(height, {
       toValue: open ? measured : 0,
       duration: EXPANDING_MS,
