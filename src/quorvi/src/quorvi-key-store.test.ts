@@ -130,6 +130,25 @@ describe('moving entries from the older storage mode', () => {
     expect(await store.readModel('openai', 'chat')).toBeUndefined();
   });
 
+  it('asks for every read before the first one answers', async () => {
+    // On the web each read is a database round trip before the first frame.
+    const c = box();
+    const o = box();
+    let pending = 0;
+    let most = 0;
+    for (const b of [c, o]) {
+      const read = b.read.bind(b);
+      b.read = async (name) => {
+        most = Math.max(most, ++pending);
+        await new Promise((r) => setTimeout(r, 1));
+        pending--;
+        return read(name);
+      };
+    }
+    await new SecureEntryMigration(c, o).copyMissing(quorviSecureEntryNames());
+    expect(most).toBe(2 * quorviSecureEntryNames().length);
+  });
+
   it('opening moves the older key so the store finds it', async () => {
     const c = box();
     const o = box({ 'quorvi.v1.key.gemini': 'AIza-old' });

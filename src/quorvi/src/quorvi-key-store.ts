@@ -97,18 +97,34 @@ export class SecureEntryMigration {
    * (what moved before it stays moved).
    */
   async copyMissing(names: readonly string[]): Promise<number> {
+    // Every read is asked for at once: on the web each is a database round trip,
+    // and this runs before the first frame. The moves still go in order.
+    const currents = names.map((name) => settle(this._current.read(name)));
+    const olders = names.map((name) => settle(this._older.read(name)));
     let moved = 0;
-    for (const name of names) {
-      const current = await this._current.read(name);
-      if (current !== undefined && current !== '') continue;
-      const older = await this._older.read(name);
-      if (older === undefined || older === '') continue;
-      await this._current.write(name, older);
+    for (const [i, name] of names.entries()) {
+      const current = await currents[i];
+      if (!current.ok) throw current.error;
+      if (current.value !== undefined && current.value !== '') continue;
+      const older = await olders[i];
+      if (!older.ok) throw older.error;
+      if (older.value === undefined || older.value === '') continue;
+      await this._current.write(name, older.value);
       await this._older.delete(name);
       moved++;
     }
     return moved;
   }
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+// Holds a read's failure until the run reaches its name, so no rejection goes unheard.
+function settle<T>(read: Promise<T>): Promise<Settled<T>> {
+  return read.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
 }
 
 /**
