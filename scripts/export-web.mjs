@@ -15,6 +15,7 @@ const {
   projectFeedbackHost,
   withSecurityPolicy,
 } = require('./web-security-policy.cjs');
+const { splitStartBundle } = require('./split-start-bundle.cjs');
 const test = process.argv.includes('--test');
 const outputDir = test ? 'dist-test' : 'dist';
 
@@ -64,6 +65,9 @@ for (const name of pagesChunks) {
     writeFileSync(map, JSON.stringify({ ...json, mappings: ';' + json.mappings }));
   }
 }
+
+// The start bundle loads as several scripts, which the browser parses side by side.
+splitStartBundle(outputDir, { partBytes: 256 * 1024 });
 
 // Both builds carry the shipped policy, so the browser suite runs under it.
 const page = join(outputDir, 'index.html');
