@@ -150,9 +150,9 @@ export interface LoadOptions {
 
 /**
  * Notes, in the page, when `text` first is in it (`__textAt`) and when the frame that
- * draws it is done (`__shownAt`), in ms since the navigation began. The page notes it
- * itself: polling from outside would see it only at the next poll, and Playwright's
- * polls back off to 500 ms apart.
+ * draws it is done (`__shownAt`, also the value of the promise `__shown`), in ms since
+ * the navigation began. The page notes it itself: polling from outside would see it
+ * only at the next poll, and Playwright's polls back off to 500 ms apart.
  */
 function shownWatch(text: string): string {
   return `(() => {
@@ -172,6 +172,8 @@ function shownWatch(text: string): string {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       el.getClientRects().length > 0;
     let found;
+    let shown;
+    window.__shown = new Promise((resolve) => (shown = resolve));
     const watch = new MutationObserver((records) => {
       for (const r of records) {
         const node = r.type === 'characterData' ? r.target.parentNode : [...r.addedNodes].find(has);
@@ -183,7 +185,7 @@ function shownWatch(text: string): string {
         if (!drawn(found)) return requestAnimationFrame(frame);
         watch.disconnect();
         const after = new MessageChannel();
-        after.port1.onmessage = () => (window.__shownAt = performance.now());
+        after.port1.onmessage = () => shown((window.__shownAt = performance.now()));
         after.port2.postMessage(0);
       };
       requestAnimationFrame(frame);
@@ -193,8 +195,8 @@ function shownWatch(text: string): string {
 }
 
 /**
- * A cold load in a fresh context (nothing cached) of a store seeded with
- * `values` before the first script, timed from navigation until `shown` is drawn.
+ * A cold load in a fresh context (nothing cached) of a store holding `values`,
+ * timed from navigation until `shown` is drawn.
  */
 export async function coldLoad(
   bench: BenchBrowser,
@@ -202,30 +204,42 @@ export async function coldLoad(
   shown: string,
   options: LoadOptions = {},
 ): Promise<{ ms: number; page: Page; close(): Promise<void> }> {
-  const context = await bench.browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The store is filled before the clock starts, as an owner's already is: a script in
+  // the page would write the records inside the timed load.
+  const context = await bench.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: bench.url,
+          localStorage: Object.entries(values).map(([name, value]) => ({ name, value })),
+        },
+      ],
+    },
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  const seed = `(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    const values = ${JSON.stringify(values)};
-    for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
-  })();`;
-  await page.addInitScript({ content: seed });
   await page.addInitScript({ content: shownWatch(shown) });
   if (options.initScript) await page.addInitScript({ content: options.initScript });
   if (options.cpuSlowdown) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
   }
-  await page.goto(bench.url + '/');
+  // Nothing from the harness runs in the page until the watch has its figure: a
+  // locator's first use evaluates Playwright's selector script there (15-20 ms), and
+  // after the load event that lands between the app's script and its first render.
+  await page.goto(bench.url + '/', { waitUntil: 'commit' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const shownAt = await Promise.race([
+    page.evaluate(() => (window as unknown as { __shown?: Promise<number> }).__shown),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`"${shown}" was not shown in 120 s.`)), 120000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  if (shownAt === undefined) throw new Error('The page has no watch for the shown text.');
+  const ms = Math.round(shownAt);
   await page.getByText(shown).first().waitFor({ state: 'visible', timeout: 120000 });
-  const shownAt = await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt,
-    undefined,
-    { timeout: 10000 },
-  );
-  const ms = Math.round((await shownAt.jsonValue()) as number);
   return { ms, page, close: () => context.close() };
 }
 
