@@ -23,9 +23,10 @@ export class LocalGarageStore {
    * are left out, and the stored text is then kept for setting aside.
    */
   tryReadList<T>(key: string, fromJson: (json: JsonMap) => T): T[] | undefined {
-    if (!this._store.has(key)) return undefined;
+    // One read of the text: a list can be megabytes, and each read copies all of it.
     const text = this._store.getString(key);
-    if (text === undefined || text === '') return [];
+    if (text === undefined) return this._store.has(key) ? [] : undefined;
+    if (text === '') return [];
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);

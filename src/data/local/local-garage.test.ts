@@ -47,6 +47,20 @@ describe('start-up read', () => {
     expect(repositories.preferences.current.region).toBe('canada');
     expect(repositories.preferences.current.includeVinInAiRequests).toBe(true);
   });
+  it('reads each stored list once', async () => {
+    // A list can be megabytes, and in the browser every read copies the whole text.
+    const prefs = new InMemoryPreferenceStore({
+      'garage.vehicles': JSON.stringify([vehicleJson('a')]),
+    });
+    const reads = new Map<string, number>();
+    const count = (key: string) => reads.set(key, (reads.get(key) ?? 0) + 1);
+    const { getString, has } = prefs;
+    prefs.getString = (key) => (count(key), getString.call(prefs, key));
+    prefs.has = (key) => (count(key), has.call(prefs, key));
+    const { repositories } = await openLocalGarage(prefs);
+    expect(repositories.vehicles.snapshot()).toHaveLength(1);
+    expect(reads.get('garage.vehicles')).toBe(1);
+  });
 });
 
 describe('a stored kind that does not read whole', () => {
