@@ -5,7 +5,7 @@
 // entry's `__r(...)` calls come last, so cutting at line ends keeps every module whole
 // and the order of evaluation unchanged.
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
-const { basename, join } = require('node:path');
+const { join } = require('node:path');
 
 const SCRIPT_DIR = '/_expo/static/js/web/';
 const START_TAG = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)" defer><\/script>/;
@@ -144,7 +144,7 @@ function splitStartBundle(outputDir, { partBytes }) {
 
   const tags = names.map((n) => `<script src="${SCRIPT_DIR}${n}" defer></script>`).join('');
   writeFileSync(pagePath, page.replace(tag[0], tags));
-  return names.map((n) => basename(n));
+  return names;
 }
 
-module.exports = { splitStartBundle, splitMappings, splitLines };
+module.exports = { splitStartBundle };

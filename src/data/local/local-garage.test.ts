@@ -47,6 +47,7 @@ describe('start-up read', () => {
     expect(repositories.preferences.current.region).toBe('canada');
     expect(repositories.preferences.current.includeVinInAiRequests).toBe(true);
   });
+
   it('reads each stored list once', async () => {
     // A list can be megabytes, and in the browser every read copies the whole text.
     const prefs = new InMemoryPreferenceStore({

@@ -99,15 +99,18 @@ export class SecureEntryMigration {
   async copyMissing(names: readonly string[]): Promise<number> {
     // Every read is asked for at once: on the web each is a database round trip,
     // and this runs before the first frame. The moves still go in order.
-    const currents = names.map((name) => settle(this._current.read(name)));
-    const olders = names.map((name) => settle(this._older.read(name)));
+    const [currents, olders] = await Promise.all(
+      [this._current, this._older].map((box) =>
+        Promise.allSettled(names.map((name) => box.read(name))),
+      ),
+    );
     let moved = 0;
     for (const [i, name] of names.entries()) {
-      const current = await currents[i];
-      if (!current.ok) throw current.error;
+      const current = currents[i];
+      if (current.status === 'rejected') throw current.reason;
       if (current.value !== undefined && current.value !== '') continue;
-      const older = await olders[i];
-      if (!older.ok) throw older.error;
+      const older = olders[i];
+      if (older.status === 'rejected') throw older.reason;
       if (older.value === undefined || older.value === '') continue;
       await this._current.write(name, older.value);
       await this._older.delete(name);
@@ -115,16 +118,6 @@ export class SecureEntryMigration {
     }
     return moved;
   }
-}
-
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-// Holds a read's failure until the run reaches its name, so no rejection goes unheard.
-function settle<T>(read: Promise<T>): Promise<Settled<T>> {
-  return read.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
 }
 
 /**
