@@ -5,6 +5,7 @@ import { PixelRatio } from 'react-native';
 import {
   SharedShaderCanvas,
   type AtlasCanvas,
+  type AtlasPixels,
   type PaneCanvas,
   type ShaderAtlas,
 } from './shared-shader-canvas';
@@ -26,15 +27,23 @@ interface CanvasKitGL {
     width: number,
     height: number,
     colorSpace: unknown,
-  ): { getCanvas(): AtlasCanvas; flush(): void; delete(): void } | null;
+  ): {
+    getCanvas(): AtlasCanvas & {
+      readPixels(x: number, y: number, info: Record<string, unknown>): Uint8Array | null;
+    };
+    flush(): void;
+    delete(): void;
+  } | null;
   ColorSpace: { SRGB: unknown };
+  ColorType: { RGBA_8888: unknown };
+  AlphaType: { Unpremul: unknown };
 }
 
 /** The one WebGL surface every pane's frost is drawn on; made again if the context is lost. */
 class WebShaderAtlas implements ShaderAtlas {
   readonly width = ATLAS_SIZE;
   readonly height = ATLAS_SIZE;
-  readonly source: HTMLCanvasElement;
+  private readonly source: HTMLCanvasElement;
   private gl: WebGLRenderingContext | null = null;
   private surface: ReturnType<CanvasKitGL['MakeOnScreenGLSurface']> = null;
 
@@ -51,6 +60,23 @@ class WebShaderAtlas implements ShaderAtlas {
 
   end(): void {
     this.surface?.flush();
+  }
+
+  read(x: number, y: number, width: number, height: number): AtlasPixels | undefined {
+    const pixels = this.surface?.getCanvas().readPixels(x, y, {
+      width,
+      height,
+      colorType: this.ck.ColorType.RGBA_8888,
+      alphaType: this.ck.AlphaType.Unpremul,
+      colorSpace: this.ck.ColorSpace.SRGB,
+    });
+    const size = width * height * 4;
+    if (!pixels || size === 0 || pixels.length < size) return undefined;
+    return new ImageData(
+      new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, size),
+      width,
+      height,
+    );
   }
 
   private make(): void {

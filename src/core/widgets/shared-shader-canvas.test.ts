@@ -40,15 +40,12 @@ function picture(w: number, h: number, grey: number) {
   return recorder.finishRecordingAsPicture();
 }
 
-function atlas(
-  size: number,
-): ShaderAtlas & { begins: number; pixel(x: number, y: number): number } {
+/** The real surface, with a clock that a read-back moves on by `msPerPixel` per pixel read. */
+function atlas(size: number, clock = { now: 0, msPerPixel: 0 }): ShaderAtlas & { begins: number } {
   const surface = ck.MakeSurface(size, size);
-  let pixels: Uint8Array | undefined;
   return {
     width: size,
     height: size,
-    source: surface,
     begins: 0,
     begin() {
       this.begins += 1;
@@ -56,40 +53,60 @@ function atlas(
     },
     end() {
       surface.flush();
-      pixels = surface.makeImageSnapshot().readPixels(0, 0, {
-        width: size,
-        height: size,
+    },
+    read(x, y, width, height) {
+      clock.now += width * height * clock.msPerPixel;
+      const data = surface.makeImageSnapshot().readPixels(x, y, {
+        width,
+        height,
         colorType: (ck as any).ColorType.RGBA_8888,
         alphaType: (ck as any).AlphaType.Unpremul,
         colorSpace: (ck as any).ColorSpace.SRGB,
       });
-    },
-    pixel(x, y) {
-      return pixels![(y * size + x) * 4];
+      return { data: new Uint8ClampedArray(data), width, height };
     },
   };
 }
 
-interface Copy {
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-}
-
-function pane(): PaneCanvas & { copies: Copy[] } {
-  const copies: Copy[] = [];
+/** A pane's canvas that keeps what is put into it. */
+function pane(): PaneCanvas & { puts: number; red(x: number, y: number): number | undefined } {
+  let pixels = new Map<number, number>();
   return {
     width: 300,
     height: 150,
-    copies,
-    getContext: () => ({
-      clearRect: () => undefined,
-      drawImage: (_s: never, sx: number, sy: number, sw: number, sh: number) => {
-        copies.push({ sx, sy, sw, sh });
-      },
-    }),
+    puts: 0,
+    red(x, y) {
+      return pixels.get(y * this.width + x);
+    },
+    getContext() {
+      return {
+        putImageData: (image: never, dx, dy, dirtyX, dirtyY, dirtyWidth, dirtyHeight) => {
+          const { data, width } = image as { data: Uint8ClampedArray; width: number };
+          this.puts += 1;
+          pixels = new Map();
+          for (let y = dirtyY; y < dirtyY + dirtyHeight; y++) {
+            for (let x = dirtyX; x < dirtyX + dirtyWidth; x++) {
+              pixels.set((dy + y) * this.width + dx + x, data[(y * width + x) * 4]);
+            }
+          }
+        },
+      };
+    },
   };
+}
+
+/** Every pixel of a pane of `w` × `h` holds the grey level it was painted with. */
+function expectFilled(p: ReturnType<typeof pane>, w: number, h: number, grey: number) {
+  expect([p.width, p.height]).toEqual([w, h]);
+  for (const [x, y] of [
+    [0, 0],
+    [w - 1, 0],
+    [0, h - 1],
+    [w - 1, h - 1],
+    [w >> 1, h >> 1],
+  ]) {
+    expect(p.red(x, y)).toBe(grey);
+  }
 }
 
 describe('SharedShaderCanvas', () => {
@@ -117,21 +134,7 @@ describe('SharedShaderCanvas', () => {
     expect(surface.begins).toBe(1);
     expect(shared.batches).toBe(1);
     expect(fails).not.toHaveBeenCalled();
-    const regions = panes.map((p) => p.copies[0]);
-    panes.forEach((p, i) => {
-      expect([p.width, p.height]).toEqual([360, 120]);
-      const r = regions[i];
-      // The middle of each region holds that pane's own picture.
-      expect(surface.pixel(r.sx + 180, r.sy + 60)).toBe((i + 1) * 20);
-      for (const other of regions.slice(i + 1)) {
-        const apart =
-          r.sx + r.sw <= other.sx ||
-          other.sx + other.sw <= r.sx ||
-          r.sy + r.sh <= other.sy ||
-          other.sy + other.sh <= r.sy;
-        expect(apart).toBe(true);
-      }
-    });
+    panes.forEach((p, i) => expectFilled(p, 360, 120, (i + 1) * 20));
   });
 
   it('draws in a second pass what does not fit, and leaves out a withdrawn request', () => {
@@ -142,10 +145,10 @@ describe('SharedShaderCanvas', () => {
       (run) => runs.push(run),
     );
     const panes = [pane(), pane(), pane()];
-    const withdraw = panes.map((target) =>
+    const withdraw = panes.map((target, i) =>
       shared.paint({
         target,
-        picture: picture(200, 200, 100),
+        picture: picture(200, 200, 100 + i),
         width: 200,
         height: 200,
         pixelRatio: 1,
@@ -155,7 +158,45 @@ describe('SharedShaderCanvas', () => {
     withdraw[1]();
     runs[0]();
     expect(shared.batches).toBe(2);
-    expect(panes.map((p) => p.copies.length)).toEqual([1, 0, 1]);
+    expect(panes.map((p) => p.puts)).toEqual([1, 0, 1]);
+    expectFilled(panes[2], 200, 200, 102);
+  });
+
+  it('spreads a page of panes over several short tasks once a pass has shown what drawing costs', () => {
+    const clock = { now: 0, msPerPixel: 0.0002 };
+    const surface = atlas(2048, clock);
+    const runs: (() => void)[] = [];
+    const shared = new SharedShaderCanvas(
+      () => surface,
+      (run) => runs.push(run),
+      () => clock.now,
+    );
+    const ask = (count: number, grey: number) =>
+      Array.from({ length: count }, () => {
+        const target = pane();
+        shared.paint({
+          target,
+          picture: picture(100, 100, grey),
+          width: 100,
+          height: 100,
+          pixelRatio: 1,
+          onFail: () => undefined,
+        });
+        return target;
+      });
+    ask(4, 50);
+    runs.shift()!();
+    const page = ask(40, 90);
+    const tasks: number[] = [];
+    while (runs.length > 0) {
+      const before = clock.now;
+      runs.shift()!();
+      tasks.push(clock.now - before);
+    }
+    expect(tasks.length).toBeGreaterThan(2);
+    // A task stops after the pass that takes it past its time, so none runs much over it.
+    expect(Math.max(...tasks)).toBeLessThan(32);
+    page.forEach((p) => expectFilled(p, 100, 100, 90));
   });
 
   it('gives every pane its plain painting when there is no surface to draw on', () => {
@@ -170,6 +211,28 @@ describe('SharedShaderCanvas', () => {
     }
     runs[0]();
     expect(fails).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the pass its plain painting when its pixels cannot be read back', () => {
+    const surface = { ...atlas(256), read: () => undefined };
+    const runs: (() => void)[] = [];
+    const shared = new SharedShaderCanvas(
+      () => surface,
+      (run) => runs.push(run),
+    );
+    const fails = jest.fn();
+    const target = pane();
+    shared.paint({
+      target,
+      picture: picture(10, 10, 1),
+      width: 10,
+      height: 10,
+      pixelRatio: 1,
+      onFail: fails,
+    });
+    runs[0]();
+    expect(fails).toHaveBeenCalledTimes(1);
+    expect(target.puts).toBe(0);
   });
 });
 
@@ -192,5 +255,11 @@ describe('packSlots', () => {
       { x: 0, y: 102, width: 200, height: 100, scale: 2 },
       { x: 0, y: 204, width: 512, height: 52, scale: 0.512 },
     ]);
+  });
+
+  it('stops at the area a pass may cover, but always takes the first pane', () => {
+    const sizes = [300, 100, 100].map((width) => ({ width, height: 100, pixelRatio: 1 }));
+    expect(packSlots(sizes, 1024, 1024, 40_000)).toHaveLength(2);
+    expect(packSlots(sizes, 1024, 1024, 10_000)).toHaveLength(1);
   });
 });

@@ -3,6 +3,10 @@
  * hold its own WebGL context, and the browser drops the oldest once too many are open; so
  * panes do not draw their own: their pictures are drawn side by side on this one surface,
  * once per batch, and each pane copies its region into a plain 2D canvas of its own.
+ *
+ * The batch's pixels are read back once, only as far as its panes reach, and put into the
+ * panes from there: copying straight from the WebGL canvas reads back the whole surface
+ * for every batch, however little of it the batch drew.
  */
 
 /** The few calls made on the surface's canvas (a CanvasKit canvas). */
@@ -15,16 +19,23 @@ export interface AtlasCanvas {
   drawPicture(picture: unknown): void;
 }
 
+/** Pixels read back from the surface: rows from the top, RGBA, not premultiplied. */
+export interface AtlasPixels {
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** Where the batch is drawn: one surface, as wide and tall as it says. */
 export interface ShaderAtlas {
   readonly width: number;
   readonly height: number;
   /** The canvas to draw a batch on; nothing when the surface cannot be drawn on (any more). */
   begin(): AtlasCanvas | undefined;
-  /** Finishes the batch, so that its pixels can be copied. */
+  /** Finishes the batch, so that its pixels can be read. */
   end(): void;
-  /** What the regions are copied from. */
-  readonly source: unknown;
+  /** Reads back a region of the finished batch; nothing when it cannot be read. */
+  read(x: number, y: number, width: number, height: number): AtlasPixels | undefined;
 }
 
 /** A pane's own 2D canvas. */
@@ -32,17 +43,14 @@ export interface PaneCanvas {
   width: number;
   height: number;
   getContext(kind: '2d'): {
-    clearRect(x: number, y: number, w: number, h: number): void;
-    drawImage(
-      source: never,
-      sx: number,
-      sy: number,
-      sw: number,
-      sh: number,
+    putImageData(
+      pixels: never,
       dx: number,
       dy: number,
-      dw: number,
-      dh: number,
+      dirtyX: number,
+      dirtyY: number,
+      dirtyWidth: number,
+      dirtyHeight: number,
     ): void;
   } | null;
 }
@@ -74,18 +82,20 @@ const CLEAR = new Float32Array([0, 0, 0, 0]);
 
 /**
  * Lays requests out in rows on a surface of `width` × `height` device pixels, in order,
- * until one does not fit: the rest wait for the next pass. A pane larger than the surface
- * is drawn at a lower pixel ratio so it fits.
+ * until one does not fit, or until they cover `maxArea` pixels: the rest wait for the next
+ * pass. A pane larger than the surface is drawn at a lower pixel ratio so it fits.
  */
 export function packSlots(
   sizes: readonly { width: number; height: number; pixelRatio: number }[],
   width: number,
   height: number,
+  maxArea = Infinity,
 ): AtlasSlot[] {
   const slots: AtlasSlot[] = [];
   let x = 0;
   let y = 0;
   let rowHeight = 0;
+  let area = 0;
   for (const size of sizes) {
     const scale = Math.min(size.pixelRatio, width / size.width, height / size.height);
     const w = Math.max(1, Math.ceil(size.width * scale));
@@ -96,22 +106,33 @@ export function packSlots(
       rowHeight = 0;
     }
     if (y + h > height) break;
+    if (slots.length > 0 && area + w * h > maxArea) break;
     slots.push({ x, y, width: w, height: h, scale });
+    area += w * h;
     x += w + GAP;
     rowHeight = Math.max(rowHeight, h);
   }
   return slots;
 }
 
+/**
+ * How long the drawing may hold the thread before it lets a frame (and a tap) through.
+ * A slow GPU draws a page full of panes in several tasks, each of about this length.
+ */
+const TASK_MS = 16;
+
 export class SharedShaderCanvas {
   private pending: PaneDraw[] = [];
   private scheduled = false;
+  /** What a drawn pixel has cost, in ms, as last measured; 0 before the first pass. */
+  private pixelCost = 0;
   /** How many batches have been drawn (for measuring). */
   batches = 0;
 
   constructor(
     private readonly atlas: () => ShaderAtlas | undefined,
     private readonly schedule: (run: () => void) => void = (run) => queueMicrotask(run),
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   /**
@@ -121,30 +142,34 @@ export class SharedShaderCanvas {
   paint(draw: PaneDraw): () => void {
     this.pending = this.pending.filter((d) => d.target !== draw.target);
     this.pending.push(draw);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      this.schedule(() => this.flush());
-    }
+    this.request();
     return () => {
       this.pending = this.pending.filter((d) => d !== draw);
     };
   }
 
-  /** Draws every waiting request, in as few passes as the surface allows. */
+  private request(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => this.flush());
+  }
+
+  /**
+   * Draws the waiting requests in as few passes as the surface allows, each pass sized to
+   * what the last one cost; what is left once this task has run its time is drawn in the
+   * next one.
+   */
   flush(): void {
     this.scheduled = false;
+    const start = this.now();
     while (this.pending.length > 0) {
+      if (this.now() - start >= TASK_MS) return this.request();
       const atlas = this.atlas();
       const canvas = atlas?.begin();
-      if (!atlas || !canvas) {
-        const failed = this.pending;
-        this.pending = [];
-        for (const d of failed) d.onFail();
-        return;
-      }
-      const slots = packSlots(this.pending, atlas.width, atlas.height);
-      if (slots.length === 0) {
-        atlas.end();
+      const maxArea = this.pixelCost > 0 ? TASK_MS / this.pixelCost : Infinity;
+      const slots =
+        atlas && canvas ? packSlots(this.pending, atlas.width, atlas.height, maxArea) : [];
+      if (!atlas || !canvas || slots.length === 0) {
         const failed = this.pending;
         this.pending = [];
         for (const d of failed) d.onFail();
@@ -152,6 +177,7 @@ export class SharedShaderCanvas {
       }
       const batch = this.pending.slice(0, slots.length);
       this.pending = this.pending.slice(slots.length);
+      const passStart = this.now();
       canvas.clear(CLEAR);
       batch.forEach((d, i) => {
         const slot = slots[i];
@@ -163,22 +189,26 @@ export class SharedShaderCanvas {
       });
       atlas.end();
       this.batches += 1;
+      // The pass is read back once, only as far as its panes reach.
+      const right = Math.max(...slots.map((slot) => slot.x + slot.width));
+      const bottom = Math.max(...slots.map((slot) => slot.y + slot.height));
+      const pixels = atlas.read(0, 0, right, bottom);
+      const area = slots.reduce((sum, slot) => sum + slot.width * slot.height, 0);
+      this.pixelCost = Math.max(0, this.now() - passStart) / area;
       batch.forEach((d, i) => {
         const slot = slots[i];
         const target = d.target;
         if (target.width !== slot.width) target.width = slot.width;
         if (target.height !== slot.height) target.height = slot.height;
-        const ctx = target.getContext('2d');
+        const ctx = pixels && target.getContext('2d');
         if (!ctx) return d.onFail();
-        ctx.clearRect(0, 0, slot.width, slot.height);
-        ctx.drawImage(
-          atlas.source as never,
+        // Every pixel of the region is put, transparent ones too: no clearing first.
+        ctx.putImageData(
+          pixels as never,
+          -slot.x,
+          -slot.y,
           slot.x,
           slot.y,
-          slot.width,
-          slot.height,
-          0,
-          0,
           slot.width,
           slot.height,
         );
