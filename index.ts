@@ -34,7 +34,8 @@ async function start(): Promise<void> {
       return;
     }
   }
-  const { App } = require('./src/app/app');
+  const { App, startOnce } = require('./src/app/app');
+  void startOnce();
   const { createElement } = require('react');
   const onShown = Platform.OS === 'web' ? () => void loadCanvasKit() : undefined;
   registerRootComponent(() => createElement(App, { onShown }));

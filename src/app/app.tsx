@@ -7,9 +7,16 @@ import { WendrelApp } from './wendrel-app';
 
 let started: Promise<AppDependencies> | undefined;
 
-/** The one container of the process, however often the root is mounted. */
-function startOnce(): Promise<AppDependencies> {
-  started ??= startLocal();
+/**
+ * The one container of the process, however often the root is mounted. The entry calls
+ * it before the root mounts, so the start-up's reads are under way while React mounts.
+ */
+export function startOnce(): Promise<AppDependencies> {
+  if (started === undefined) {
+    started = startLocal();
+    // The root takes the failure when it mounts; until then it is not unhandled.
+    started.catch(() => undefined);
+  }
   return started;
 }
 
