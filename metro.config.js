@@ -80,4 +80,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web a module free of side effects (its package says so, and so do all it
+// imports) is evaluated where it is first used rather than where it is imported, so the
+// start evaluates less of what the first page does not run. The tree-shaking step keeps
+// every import of a module with side effects (our own included) in place. The phones
+// keep Expo's default, which was not measured there.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
