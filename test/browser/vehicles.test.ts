@@ -144,6 +144,11 @@ describe('adding, editing and logging vehicles in the browser', () => {
       await screenshot(page, 'add-vehicle-trim');
 
       await page.getByTestId('add-vehicle-continue').click();
+      // While the trim stage fades out it is hidden, and Tab cannot move focus into it.
+      await page.waitForFunction(() => {
+        const gone = document.querySelector('[data-testid="add-vehicle-stage-trim"]');
+        return gone?.getAttribute('aria-hidden') === 'true' && (gone as HTMLElement).inert;
+      });
       await page.getByText('How should we start?').waitFor();
       await page.waitForTimeout(400);
       await expectAccessible(page);

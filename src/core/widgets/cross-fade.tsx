@@ -70,6 +70,7 @@ export function CrossFade({
             ]}
             importantForAccessibility={gone ? 'no-hide-descendants' : 'auto'}
             aria-hidden={gone}
+            ref={gone ? inert : live}
             testID={testID === undefined ? undefined : `${testID}-${layer.key}`}
           >
             {layer.node}
@@ -79,6 +80,15 @@ export function CrossFade({
     </View>
   );
 }
+
+// In the browser the old content is also `inert` while it goes, so Tab cannot move focus
+// into what assistive technology is told is hidden.
+type InertNode = { inert?: boolean } | null;
+const setInert = (node: InertNode, value: boolean) => {
+  if (node && typeof node.inert === 'boolean') node.inert = value;
+};
+const inert = (node: unknown) => setInert(node as InertNode, true);
+const live = (node: unknown) => setInert(node as InertNode, false);
 
 const styles = StyleSheet.create({
   inert: { pointerEvents: 'none' },
