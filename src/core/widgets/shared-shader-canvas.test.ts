@@ -156,7 +156,8 @@ describe('SharedShaderCanvas', () => {
       }),
     );
     withdraw[1]();
-    runs[0]();
+    // However long a pass takes here, every run it asks for is run.
+    while (runs.length > 0) runs.shift()!();
     expect(shared.batches).toBe(2);
     expect(panes.map((p) => p.puts)).toEqual([1, 0, 1]);
     expectFilled(panes[2], 200, 200, 102);
