@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { ThemeProvider, useTheme } from 'react-native-paper';
 
 import { ThemeMovingContext } from '../core/utils/change-animation';
-import { skipDrawing } from '../core/utils/skip-drawing';
+import { setInert, skipDrawing } from '../core/utils/skip-drawing';
 import type { ValueListenable } from '../core/widgets/page-fade-in';
 
 /**
@@ -60,10 +60,7 @@ export function TabPageFrame({
   }, [visibility, nearby]);
 
   // In the browser, `inert` also keeps Tab from moving focus into a page off screen.
-  useEffect(() => {
-    const node = frame.current as unknown as { inert?: boolean } | null;
-    if (node && typeof node.inert === 'boolean') node.inert = !shown;
-  }, [shown]);
+  useEffect(() => setInert(frame.current, !shown), [shown]);
 
   // Off screen, the new look waits for the move to end, then comes in at low priority.
   const given = shown ? live : held;

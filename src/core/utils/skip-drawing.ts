@@ -35,3 +35,12 @@ function dropSelectionWithin(element: SkippableNode): void {
   const { anchorNode, focusNode } = selection;
   if (element.contains(anchorNode) || element.contains(focusNode)) selection.removeAllRanges();
 }
+
+/**
+ * In the browser, an element that is `inert` takes no focus (Tab skips it) and no input;
+ * elsewhere (no `inert` property), nothing changes.
+ */
+export function setInert(node: unknown, inert: boolean): void {
+  const element = node as { inert?: boolean } | null;
+  if (element && typeof element.inert === 'boolean') element.inert = inert;
+}

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { setInert } from '../utils/skip-drawing';
+
 export const CROSS_FADE_MS = 280;
 
 interface Layer {
@@ -83,12 +85,8 @@ export function CrossFade({
 
 // In the browser the old content is also `inert` while it goes, so Tab cannot move focus
 // into what assistive technology is told is hidden.
-type InertNode = { inert?: boolean } | null;
-const setInert = (node: InertNode, value: boolean) => {
-  if (node && typeof node.inert === 'boolean') node.inert = value;
-};
-const inert = (node: unknown) => setInert(node as InertNode, true);
-const live = (node: unknown) => setInert(node as InertNode, false);
+const inert = (node: unknown) => setInert(node, true);
+const live = (node: unknown) => setInert(node, false);
 
 const styles = StyleSheet.create({
   inert: { pointerEvents: 'none' },
