@@ -16,6 +16,8 @@ const {
   withSecurityPolicy,
 } = require('./web-security-policy.cjs');
 const { splitStartBundle } = require('./split-start-bundle.cjs');
+const { hintStartBundle, recordStartCoverage } = require('./start-compile-hints.cjs');
+const { chromiumPath, CHROMIUM_ARGS } = require('./find-chromium.cjs');
 const test = process.argv.includes('--test');
 const outputDir = test ? 'dist-test' : 'dist';
 
@@ -67,12 +69,26 @@ for (const name of pagesChunks) {
 }
 
 // The start bundle loads as several scripts, which the browser parses side by side.
-splitStartBundle(outputDir, { partBytes: 256 * 1024 });
+const parts = splitStartBundle(outputDir, { partBytes: 256 * 1024 });
 
 // Both builds carry the shipped policy, so the browser suite runs under it.
 const page = join(outputDir, 'index.html');
 const policy = contentSecurityPolicy(projectFeedbackHost('.'));
 writeFileSync(page, withSecurityPolicy(readFileSync(page, 'utf8'), policy));
+
+// The functions the start runs are compiled off the main thread as the parts load
+// (start-compile-hints.cjs). Without Chromium to find them the build works as well.
+const chromium = chromiumPath();
+if (chromium === undefined) {
+  console.warn('Chromium was not found: the start bundle is left without compile hints.');
+} else {
+  const coverage = await recordStartCoverage(outputDir, {
+    executablePath: chromium,
+    args: CHROMIUM_ARGS,
+  });
+  const hinted = hintStartBundle(outputDir, parts, coverage);
+  console.log(`Compile hints: ${hinted} functions the start runs.`);
+}
 
 const problem = checkWebBuild(outputDir, { testBuild: test });
 if (problem) {

@@ -147,4 +147,4 @@ function splitStartBundle(outputDir, { partBytes }) {
   return names;
 }
 
-module.exports = { splitStartBundle };
+module.exports = { splitStartBundle, decodeSegment, encodeSegment };
