@@ -82,12 +82,19 @@ const chromium = chromiumPath();
 if (chromium === undefined) {
   console.warn('Chromium was not found: the start bundle is left without compile hints.');
 } else {
-  const coverage = await recordStartCoverage(outputDir, {
-    executablePath: chromium,
-    args: CHROMIUM_ARGS,
-  });
-  const hinted = hintStartBundle(outputDir, parts, coverage);
-  console.log(`Compile hints: ${hinted} functions the start runs.`);
+  try {
+    const coverage = await recordStartCoverage(outputDir, {
+      executablePath: chromium,
+      args: CHROMIUM_ARGS,
+    });
+    const hinted = hintStartBundle(outputDir, parts, coverage);
+    console.log(`Compile hints: ${hinted} functions the start runs.`);
+  } catch (error) {
+    console.warn(
+      `The start could not be recorded in Chromium (${error.message.split('\n')[0]}): ` +
+        'the start bundle is left without compile hints.',
+    );
+  }
 }
 
 const problem = checkWebBuild(outputDir, { testBuild: test });

@@ -123,7 +123,12 @@ const STARTS = [
 async function recordStartCoverage(outputDir, { executablePath, args }) {
   const { chromium } = require('playwright-core');
   const server = await startStaticServer(outputDir);
-  const browser = await chromium.launch({ executablePath, args, headless: true });
+  const browser = await chromium
+    .launch({ executablePath, args, headless: true })
+    .catch(async (error) => {
+      await server.close();
+      throw error;
+    });
   const coverage = new Map();
   try {
     for (const store of STARTS) {
