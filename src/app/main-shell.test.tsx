@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/support/render-app';
+import { Vehicle } from '../domain/models/vehicle';
 import { shellTabAddress } from './main-shell-address';
 import { RouteNames } from './route-names';
 import { appNavigation } from './wendrel-app';
@@ -27,6 +28,21 @@ describe('the main shell on its route', () => {
 
     expect(screen.getByTestId('quorvi-key-field')).toHaveProp('value', 'sk-half-typed');
     expect(screen.getByRole('tab', { name: 'Settings' })).toBeSelected();
+  });
+
+  it('renders none of its kept pages again when it writes a new tab into its route', async () => {
+    const app = await renderApp();
+    for (const tab of ['garage', 'fuel', 'home'] as const) await app.openTab(tab);
+    // Every vehicle card and row names its vehicle as it renders.
+    const named = jest.spyOn(Vehicle.prototype, 'displayName', 'get');
+    try {
+      await app.openTab('garage');
+      await app.openTab('fuel');
+      expect(shellParams()).toEqual({ tab: 'fuel' });
+      expect(named).not.toHaveBeenCalled();
+    } finally {
+      named.mockRestore();
+    }
   });
 
   it('writes its tab into its route and starts on the tab the route names', async () => {

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { NavigationRouteContext, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -76,6 +76,13 @@ export function MainShell() {
   // builds its first tab alone, however large the other tabs' lists are.
   const [built, setBuilt] = useState<ReadonlySet<MainTab>>(() => new Set([first]));
 
+  // The shell writes its tab into its route's params at every switch. The pages read their
+  // route only for what never changes there (its key, and it was not opened for a result),
+  // so they are given the route as it was when the shell mounted: otherwise each switch
+  // would render every kept page again.
+  const route = useRoute();
+  const [pagesRoute] = useState(route);
+
   const openTab = useCallback((tab: MainTab) => {
     pager.current?.animateTo(MainTab.indexOf(tab), TAB_ANIMATION_MS);
   }, []);
@@ -99,11 +106,13 @@ export function MainShell() {
         const Page = mainShellPages[tab];
         return (
           <TabPageFrame key={tab} visibility={visibility[tab]} nearby={nearby[tab]}>
-            <Page openTab={openTab} visibility={visibility[tab]} />
+            <NavigationRouteContext.Provider value={pagesRoute}>
+              <Page openTab={openTab} visibility={visibility[tab]} />
+            </NavigationRouteContext.Provider>
           </TabPageFrame>
         );
       }),
-    [built, openTab, visibility, nearby],
+    [built, openTab, visibility, nearby, pagesRoute],
   );
 
   const bar = theme.components.navigationBar;
