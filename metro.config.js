@@ -80,16 +80,36 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the web a module free of side effects (its package says so, and so do all it
-// imports) is evaluated where it is first used rather than where it is imported, so the
-// start evaluates less of what the first page does not run. The tree-shaking step keeps
-// every import of a module with side effects (our own included) in place. The phones
-// keep Expo's default, which was not measured there.
+// On the web a module is evaluated where its import is first used rather than where it
+// is imported, so the start evaluates less of what the first page does not run. The
+// pages of the chunk fetched after Home (pushed-pages.ts names them) and the modules
+// beside them are the exception: their imports stay where they are, so the chunk's
+// pages are evaluated as it arrives, not in the tap that first opens one. (A module
+// evaluated in that tap also adds its styles' rules to the document's style sheet, and
+// a rule added then has the browser restyle the whole document before the next frame.)
+// The phones keep Expo's default, which was not measured there.
+function pushedPageModules() {
+  const list = path.join(__dirname, 'src', 'app', 'pushed-pages.ts');
+  const folders = new Set();
+  for (const [, from] of fs.readFileSync(list, 'utf8').matchAll(/from '(\.[^']+)'/g)) {
+    folders.add(path.dirname(path.resolve(path.dirname(list), from)));
+  }
+  const modules = { [list]: true };
+  for (const folder of folders) {
+    for (const name of fs.readdirSync(folder)) {
+      if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
+        modules[path.join(folder, name)] = true;
+      }
+    }
+  }
+  return modules;
+}
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await transformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  const inlineRequires = { blockList: pushedPageModules() };
+  return { ...base, transform: { ...base.transform, inlineRequires } };
 };
 
 module.exports = config;
