@@ -2,11 +2,13 @@ import type { SkPicture } from '@shopify/react-native-skia';
 import { useLayoutEffect, useRef } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { readPixelsLater } from './read-pixels-later';
 import {
   SharedShaderCanvas,
   type AtlasCanvas,
   type AtlasPixels,
   type PaneCanvas,
+  type PendingPixels,
   type ShaderAtlas,
 } from './shared-shader-canvas';
 
@@ -76,6 +78,22 @@ class WebShaderAtlas implements ShaderAtlas {
       new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, size),
       width,
       height,
+    );
+  }
+
+  readLater(x: number, y: number, width: number, height: number): PendingPixels | undefined {
+    const gl = this.gl;
+    if (!this.surface || !gl || gl.isContextLost()) return undefined;
+    const pending = readPixelsLater(gl, ATLAS_SIZE, x, y, width, height);
+    return (
+      pending && {
+        poll: () => {
+          const pixels = pending.poll();
+          if (!pixels) return pixels;
+          const data = pixels.data as Uint8ClampedArray<ArrayBuffer>;
+          return new ImageData(data, pixels.width, pixels.height);
+        },
+      }
     );
   }
 

@@ -68,6 +68,23 @@ function atlas(size: number, clock = { now: 0, msPerPixel: 0 }): ShaderAtlas & {
   };
 }
 
+/** The real surface, whose reads arrive when the test says so (or never). */
+function laterAtlas(size: number) {
+  const base = atlas(size);
+  const arrivals: ((outcome: 'pixels' | 'lost') => void)[] = [];
+  const surface: ShaderAtlas = {
+    ...base,
+    readLater(x, y, width, height) {
+      // What the pass drew is read now; it is handed over only on arrival.
+      const pixels = base.read(x, y, width, height);
+      let state: 'waiting' | 'pixels' | 'lost' = 'waiting';
+      arrivals.push((outcome) => (state = outcome));
+      return { poll: () => (state === 'waiting' ? undefined : state === 'lost' ? null : pixels) };
+    },
+  };
+  return { surface, arrivals };
+}
+
 /** A pane's canvas that keeps what is put into it. */
 function pane(): PaneCanvas & { puts: number; red(x: number, y: number): number | undefined } {
   let pixels = new Map<number, number>();
@@ -213,9 +230,57 @@ describe('SharedShaderCanvas', () => {
     runs[0]();
     expect(fails).toHaveBeenCalledTimes(2);
   });
+});
 
-  it('gives the pass its plain painting when its pixels cannot be read back', () => {
-    const surface = { ...atlas(256), read: () => undefined };
+describe('SharedShaderCanvas, with read-backs that do not wait for the GPU', () => {
+  it('draws the next pass once the last one has been read back, and puts each pass once its pixels come', () => {
+    const { surface, arrivals } = laterAtlas(256);
+    const runs: (() => void)[] = [];
+    const shared = new SharedShaderCanvas(
+      () => surface,
+      (run) => runs.push(run),
+    );
+    const panes = [pane(), pane(), pane()];
+    panes.forEach((target, i) =>
+      shared.paint({
+        target,
+        picture: picture(200, 200, 100 + i),
+        width: 200,
+        height: 200,
+        pixelRatio: 1,
+        onFail: () => undefined,
+      }),
+    );
+    // A pass of one pane; nothing is put, and nothing more is drawn, while it is read back.
+    runs.shift()!();
+    expect([shared.batches, panes[0].puts]).toEqual([1, 0]);
+    runs.shift()!();
+    expect([shared.batches, panes[0].puts]).toEqual([1, 0]);
+
+    for (let i = 0; i < 3; i++) {
+      arrivals[i]('pixels');
+      runs.shift()!();
+      expectFilled(panes[i], 200, 200, 100 + i);
+      expect(shared.batches).toBe(Math.min(3, i + 2));
+    }
+    expect(panes.map((p) => p.puts)).toEqual([1, 1, 1]);
+    expect(runs).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'cannot be read back',
+      () => ({ surface: { ...atlas(256), read: () => undefined }, arrive() {} }),
+    ],
+    [
+      'never come from a read that does not wait',
+      () => {
+        const { surface, arrivals } = laterAtlas(256);
+        return { surface, arrive: () => arrivals[0]('lost') };
+      },
+    ],
+  ])('gives the pass its plain painting when its pixels %s', (_, make) => {
+    const { surface, arrive } = make();
     const runs: (() => void)[] = [];
     const shared = new SharedShaderCanvas(
       () => surface,
@@ -231,9 +296,42 @@ describe('SharedShaderCanvas', () => {
       pixelRatio: 1,
       onFail: fails,
     });
-    runs[0]();
+    runs.shift()!();
+    arrive();
+    while (runs.length > 0) runs.shift()!();
     expect(fails).toHaveBeenCalledTimes(1);
     expect(target.puts).toBe(0);
+  });
+
+  it('draws its first pass in the task after the one that made the surface, when that took its time', () => {
+    const clock = { now: 0, msPerPixel: 0 };
+    const { surface } = laterAtlas(256);
+    const slowStart = {
+      ...surface,
+      begin() {
+        clock.now += 40;
+        return surface.begin();
+      },
+    };
+    const runs: (() => void)[] = [];
+    const shared = new SharedShaderCanvas(
+      () => slowStart,
+      (run) => runs.push(run),
+      () => clock.now,
+    );
+    shared.paint({
+      target: pane(),
+      picture: picture(10, 10, 1),
+      width: 10,
+      height: 10,
+      pixelRatio: 1,
+      onFail: () => undefined,
+    });
+    runs.shift()!();
+    expect(shared.batches).toBe(0);
+    slowStart.begin = surface.begin;
+    runs.shift()!();
+    expect(shared.batches).toBe(1);
   });
 });
 

@@ -6,7 +6,9 @@
  *
  * The batch's pixels are read back once, only as far as its panes reach, and put into the
  * panes from there: copying straight from the WebGL canvas reads back the whole surface
- * for every batch, however little of it the batch drew.
+ * for every batch, however little of it the batch drew. Where the surface can, the read
+ * does not wait for the GPU: the pixels are put once they are there, in a later task, so
+ * a slow GPU (its first drawing of a kind compiles its programs) does not hold up a tap.
  */
 
 /** The few calls made on the surface's canvas (a CanvasKit canvas). */
@@ -36,6 +38,17 @@ export interface ShaderAtlas {
   end(): void;
   /** Reads back a region of the finished batch; nothing when it cannot be read. */
   read(x: number, y: number, width: number, height: number): AtlasPixels | undefined;
+  /**
+   * Starts reading a region of the finished batch back without waiting for it; nothing
+   * where the surface cannot read that way (then `read` is used).
+   */
+  readLater?(x: number, y: number, width: number, height: number): PendingPixels | undefined;
+}
+
+/** A read-back under way. */
+export interface PendingPixels {
+  /** The pixels once they are there; `undefined` while they are not, `null` if they never will be. */
+  poll(): AtlasPixels | null | undefined;
 }
 
 /** A pane's own 2D canvas. */
@@ -121,9 +134,17 @@ export function packSlots(
  */
 const TASK_MS = 16;
 
+interface PassInFlight {
+  readonly pixels: PendingPixels;
+  readonly batch: readonly PaneDraw[];
+  readonly slots: readonly AtlasSlot[];
+}
+
 export class SharedShaderCanvas {
   private pending: PaneDraw[] = [];
   private scheduled = false;
+  /** The pass drawn whose pixels are still on their way (one at most). */
+  private inFlight: PassInFlight | undefined;
   /** What a drawn pixel has cost, in ms, as last measured; 0 before the first pass. */
   private pixelCost = 0;
   /** How many batches have been drawn (for measuring). */
@@ -155,17 +176,22 @@ export class SharedShaderCanvas {
   }
 
   /**
-   * Draws the waiting requests in as few passes as the surface allows, each pass sized to
-   * what the last one cost; what is left once this task has run its time is drawn in the
-   * next one.
+   * Puts the pass whose pixels have come, then draws the waiting requests in as few passes
+   * as the surface allows, each pass sized to what the last one cost; what is left once
+   * this task has run its time, or while a pass is read back, is drawn in a later task.
    */
   flush(): void {
     this.scheduled = false;
     const start = this.now();
-    while (this.pending.length > 0) {
+    this.putArrived();
+    // One pass at a time on the GPU: a queue of passes there would hold up the frames the
+    // browser draws with it.
+    while (this.pending.length > 0 && this.inFlight === undefined) {
       if (this.now() - start >= TASK_MS) return this.request();
       const atlas = this.atlas();
       const canvas = atlas?.begin();
+      // Making the surface can take a task's time of its own: the pass waits for the next.
+      if (canvas && this.batches === 0 && this.now() - start >= TASK_MS) return this.request();
       const maxArea = this.pixelCost > 0 ? TASK_MS / this.pixelCost : Infinity;
       const slots =
         atlas && canvas ? packSlots(this.pending, atlas.width, atlas.height, maxArea) : [];
@@ -192,27 +218,43 @@ export class SharedShaderCanvas {
       // The pass is read back once, only as far as its panes reach.
       const right = Math.max(...slots.map((slot) => slot.x + slot.width));
       const bottom = Math.max(...slots.map((slot) => slot.y + slot.height));
-      const pixels = atlas.read(0, 0, right, bottom);
+      const later = atlas.readLater?.(0, 0, right, bottom);
+      const pixels = later ? undefined : atlas.read(0, 0, right, bottom);
       const area = slots.reduce((sum, slot) => sum + slot.width * slot.height, 0);
       this.pixelCost = Math.max(0, this.now() - passStart) / area;
-      batch.forEach((d, i) => {
-        const slot = slots[i];
-        const target = d.target;
-        if (target.width !== slot.width) target.width = slot.width;
-        if (target.height !== slot.height) target.height = slot.height;
-        const ctx = pixels && target.getContext('2d');
-        if (!ctx) return d.onFail();
-        // Every pixel of the region is put, transparent ones too: no clearing first.
-        ctx.putImageData(
-          pixels as never,
-          -slot.x,
-          -slot.y,
-          slot.x,
-          slot.y,
-          slot.width,
-          slot.height,
-        );
-      });
+      if (later) {
+        this.inFlight = { pixels: later, batch, slots };
+        continue;
+      }
+      put(batch, slots, pixels);
     }
+    if (this.inFlight) this.request();
   }
+
+  /** Puts the pass whose pixels are there. */
+  private putArrived(): void {
+    const pass = this.inFlight;
+    const pixels = pass?.pixels.poll();
+    if (!pass || pixels === undefined) return;
+    this.inFlight = undefined;
+    put(pass.batch, pass.slots, pixels ?? undefined);
+  }
+}
+
+/** Puts each pane's region of a pass's pixels into its canvas; without pixels, it fails. */
+function put(
+  batch: readonly PaneDraw[],
+  slots: readonly AtlasSlot[],
+  pixels: AtlasPixels | undefined,
+): void {
+  batch.forEach((d, i) => {
+    const slot = slots[i];
+    const target = d.target;
+    if (target.width !== slot.width) target.width = slot.width;
+    if (target.height !== slot.height) target.height = slot.height;
+    const ctx = pixels && target.getContext('2d');
+    if (!ctx) return d.onFail();
+    // Every pixel of the region is put, transparent ones too: no clearing first.
+    ctx.putImageData(pixels as never, -slot.x, -slot.y, slot.x, slot.y, slot.width, slot.height);
+  });
 }
