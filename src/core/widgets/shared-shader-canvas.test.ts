@@ -233,7 +233,7 @@ describe('SharedShaderCanvas', () => {
 });
 
 describe('SharedShaderCanvas, with read-backs that do not wait for the GPU', () => {
-  it('draws the next pass once the last one has been read back, and puts each pass once its pixels come', () => {
+  it('takes the first pass once its pixels come, drawing nothing more meanwhile, and reads later passes at once', () => {
     const { surface, arrivals } = laterAtlas(256);
     const runs: (() => void)[] = [];
     const shared = new SharedShaderCanvas(
@@ -257,13 +257,11 @@ describe('SharedShaderCanvas, with read-backs that do not wait for the GPU', () 
     runs.shift()!();
     expect([shared.batches, panes[0].puts]).toEqual([1, 0]);
 
-    for (let i = 0; i < 3; i++) {
-      arrivals[i]('pixels');
-      runs.shift()!();
-      expectFilled(panes[i], 200, 200, 100 + i);
-      expect(shared.batches).toBe(Math.min(3, i + 2));
-    }
-    expect(panes.map((p) => p.puts)).toEqual([1, 1, 1]);
+    arrivals[0]('pixels');
+    runs.shift()!();
+    expect(shared.batches).toBe(3);
+    expect(arrivals).toHaveLength(1);
+    panes.forEach((p, i) => expectFilled(p, 200, 200, 100 + i));
     expect(runs).toHaveLength(0);
   });
 

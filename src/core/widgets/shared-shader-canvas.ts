@@ -6,9 +6,9 @@
  *
  * The batch's pixels are read back once, only as far as its panes reach, and put into the
  * panes from there: copying straight from the WebGL canvas reads back the whole surface
- * for every batch, however little of it the batch drew. Where the surface can, the read
- * does not wait for the GPU: the pixels are put once they are there, in a later task, so
- * a slow GPU (its first drawing of a kind compiles its programs) does not hold up a tap.
+ * for every batch, however little of it the batch drew. The first batch's read does not
+ * wait for the GPU, where the surface can read that way: its pixels are put once they are
+ * there, in a later task.
  */
 
 /** The few calls made on the surface's canvas (a CanvasKit canvas). */
@@ -218,7 +218,11 @@ export class SharedShaderCanvas {
       // The pass is read back once, only as far as its panes reach.
       const right = Math.max(...slots.map((slot) => slot.x + slot.width));
       const bottom = Math.max(...slots.map((slot) => slot.y + slot.height));
-      const later = atlas.readLater?.(0, 0, right, bottom);
+      // The first pass on the surface has the GPU compile its programs (a tenth of a second
+      // on a slow one), so its pixels are taken once the GPU is done. Later passes are read
+      // at once: a read that does not wait lets the GPU's work run alongside the page's,
+      // and where the GPU is software on the same processors, a tap made then waits longer.
+      const later = this.batches === 1 ? atlas.readLater?.(0, 0, right, bottom) : undefined;
       const pixels = later ? undefined : atlas.read(0, 0, right, bottom);
       const area = slots.reduce((sum, slot) => sum + slot.width * slot.height, 0);
       this.pixelCost = Math.max(0, this.now() - passStart) / area;
