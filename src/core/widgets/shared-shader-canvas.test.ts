@@ -236,9 +236,11 @@ describe('SharedShaderCanvas, with read-backs that do not wait for the GPU', () 
   it('takes the first pass once its pixels come, drawing nothing more meanwhile, and reads later passes at once', () => {
     const { surface, arrivals } = laterAtlas(256);
     const runs: (() => void)[] = [];
+    // A clock that stands still: every pass fits in its task.
     const shared = new SharedShaderCanvas(
       () => surface,
       (run) => runs.push(run),
+      () => 0,
     );
     const panes = [pane(), pane(), pane()];
     panes.forEach((target, i) =>
