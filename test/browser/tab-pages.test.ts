@@ -78,19 +78,27 @@ async function finger(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-/** Drags a finger from `from` by (dx, dy) in small steps, then lifts it. */
+/**
+ * Drags a finger from `from` by (dx, dy) in small steps, then lifts it. With `stepMs`, the
+ * steps are stamped that far apart, so the stroke's speed does not hang on the machine.
+ */
 async function drag(
   touch: CDPSession,
   from: { x: number; y: number },
   dx: number,
   dy: number,
+  stepMs?: number,
 ): Promise<void> {
+  const start = Date.now() / 1000;
+  const stamp = (step: number) =>
+    stepMs === undefined ? {} : { timestamp: start + (step * stepMs) / 1000 };
   const at = (t: number) => [{ x: from.x + dx * t, y: from.y + dy * t, id: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= 10; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  type Kind = 'touchStart' | 'touchMove' | 'touchEnd';
+  const send = (type: Kind, step: number, touchPoints: ReturnType<typeof at>) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints, ...stamp(step) });
+  await send('touchStart', 0, at(0));
+  for (let step = 1; step <= 10; step++) await send('touchMove', step, at(step / 10));
+  await send('touchEnd', 11, []);
 }
 
 /** Drags the page up with a finger, a stroke at a time, until `target` is on screen. */
@@ -205,6 +213,23 @@ describe('tab pages scroll as a person scrolls them', () => {
     await page.waitForTimeout(600);
     expect(await selectedTab(page)).toBe('Settings');
     await expectOnScreen(settingsLast(page), 'last row, kept while away');
+  });
+
+  it('the hardest flick moves one tab, in either direction', async () => {
+    const page = await startWith(sized(suite, PHONE), {}, { waitFor: 'main-shell' });
+    const touch = await finger(page);
+    const { x, y } = middleOf(page);
+    // 300 px in 10 ms, far faster than a thumb: the pager must still stop at the next page.
+    await drag(touch, { x: x + 150, y }, -300, 0, 1);
+    await page.waitForTimeout(1200);
+    expect(await selectedTab(page)).toBe('Service');
+    await drag(touch, { x: x - 150, y }, 300, 0, 1);
+    await page.waitForTimeout(1200);
+    expect(await selectedTab(page)).toBe('Home');
+    await drag(touch, { x: x - 150, y }, 300, 0, 1);
+    await page.waitForTimeout(1200);
+    expect(await selectedTab(page)).toBe('Fuel');
+    await expectOnScreen(titleOf(page, 'fuel-screen', 'Fuel'), 'Fuel title');
   });
 });
 

@@ -56,6 +56,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
   const page = useRef(initialPage);
   const position = useRef(initialPage);
   const frame = useRef<number | undefined>(undefined);
+  const swipe = useRef<{ from: number; down: boolean } | undefined>(undefined);
   const callbacks = useRef({ onPageChanged, onPosition });
   callbacks.current = { onPageChanged, onPosition };
 
@@ -82,6 +83,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
     () => ({
       animateTo(target, durationMs) {
         if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+        swipe.current = undefined;
         const from = position.current;
         const to = Math.min(Math.max(target, 0), pages.length - 1);
         if (from === to || width <= 0) {
@@ -128,9 +130,36 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
     );
   };
 
+  // A swipe moves one page at most. A browser may let a fast flick fly past the next
+  // page (it ignores the pages' snap stop when it scrolls on the main thread), so the
+  // swipe's page is kept and the pager is held at the page beside it.
+  const touches =
+    Platform.OS === 'web'
+      ? {
+          onTouchStart: () => {
+            swipe.current = { from: Math.round(position.current), down: true };
+          },
+          onTouchEnd: () => {
+            const p = position.current;
+            if (Math.abs(p - Math.round(p)) < SETTLED) swipe.current = undefined;
+            else if (swipe.current) swipe.current.down = false;
+          },
+        }
+      : undefined;
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (animating || width <= 0 || hidden.current) return;
-    moved(event.nativeEvent.contentOffset.x / width);
+    let p = event.nativeEvent.contentOffset.x / width;
+    const from = swipe.current?.from;
+    if (from !== undefined && Math.abs(p - from) > 1) {
+      p = from + Math.sign(p - from);
+      scroll.current?.scrollTo({ x: p * width, animated: false });
+    }
+    // Snapping rests on a whole page: the swipe is over once the finger is up and it does.
+    if (swipe.current && !swipe.current.down && Math.abs(p - Math.round(p)) < SETTLED) {
+      swipe.current = undefined;
+    }
+    moved(p);
   };
 
   return (
@@ -142,6 +171,8 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
           {...paging(animating)}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          {...touches}
+          onTouchCancel={touches?.onTouchEnd}
           scrollEventThrottle={16}
           contentOffset={{ x: initialPage * width, y: 0 }}
           keyboardShouldPersistTaps="handled"
@@ -172,7 +203,14 @@ function paging(animating: boolean): { pagingEnabled?: boolean; style?: object }
   return { style: { scrollSnapType: animating ? 'none' : 'x mandatory' } };
 }
 
-const snapChild = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as object) : undefined;
+/** How near a whole page the pager must be to count as resting on it. */
+const SETTLED = 0.002;
+
+// A fast flick stops at the next page, as it does on a phone, rather than flying past it.
+const snapChild =
+  Platform.OS === 'web'
+    ? ({ scrollSnapAlign: 'start', scrollSnapStop: 'always' } as object)
+    : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
