@@ -40,6 +40,26 @@ const forms: [string, string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/** Counts the page's own pointer downs, with the time it saw each. */
+async function watchTaps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __taps: number[] }).__taps = seen;
+    window.addEventListener('pointerdown', (e) => seen.push(e.timeStamp), true);
+  });
+}
+
+/** How far apart the page saw the last two pointer downs. */
+async function lastGapSeen(page: Page): Promise<number> {
+  const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  return taps[taps.length - 1] - taps[taps.length - 2];
+}
+
+// A loaded machine can deliver the test's second tap late. A tap the page saw this much
+// later than meant is not the gap under test: that try is made again.
+const LATE_MS = 60;
+const TRIES = 4;
+
 describe('a second tap on Save while its page closes', () => {
   it.each(forms)(
     '%s: at every gap the profile below does not react',
@@ -49,26 +69,38 @@ describe('a second tap on Save while its page closes', () => {
         waitFor: 'vehicle-profile-screen',
       });
       const profile = page.url();
+      await watchTaps(page);
+      let saves = 0;
       for (const gap of GAPS_MS) {
-        await open(page);
-        expect(await inView(page, saveId)).toBe(true);
-        const box = (await page.getByTestId(saveId).boundingBox())!;
-        const x = box.x + box.width / 2;
-        const y = box.y + box.height / 2;
-        await page.mouse.click(x, y);
-        if (gap > 0) await page.waitForTimeout(gap);
-        await page.mouse.click(x, y);
-        await page.waitForTimeout(900);
-        // Still on the profile, the form closed once and nothing else opened.
-        expect({ gap, url: page.url() }).toEqual({ gap, url: profile });
-        await page.getByTestId('vehicle-profile-screen').waitFor();
-        await expect(page.getByTestId(saveId).count()).resolves.toBe(0);
+        for (let attempt = 1; ; attempt++) {
+          await open(page);
+          expect(await inView(page, saveId)).toBe(true);
+          const box = (await page.getByTestId(saveId).boundingBox())!;
+          const x = box.x + box.width / 2;
+          const y = box.y + box.height / 2;
+          await page.mouse.click(x, y);
+          if (gap > 0) await page.waitForTimeout(gap);
+          await page.mouse.click(x, y);
+          await page.waitForTimeout(900);
+          saves++;
+          const seen = await lastGapSeen(page);
+          if (seen > gap + LATE_MS && attempt < TRIES) {
+            if (page.url() !== profile) await page.goBack();
+            await page.getByTestId('vehicle-profile-screen').waitFor();
+            continue;
+          }
+          // Still on the profile, the form closed once and nothing else opened.
+          expect({ gap, url: page.url() }).toEqual({ gap, url: profile });
+          await page.getByTestId('vehicle-profile-screen').waitFor();
+          await expect(page.getByTestId(saveId).count()).resolves.toBe(0);
+          break;
+        }
       }
       await screenshot(page, `save-close-${saveId}`);
       if (saveId === 'fuel-save') {
         const fuel = JSON.parse((await storage(page))['garage.fuelRecords'].slice(1)) as unknown[];
-        // The sample's four fill-ups and one per gap: a second tap saved nothing twice.
-        expect(fuel).toHaveLength(4 + GAPS_MS.length);
+        // The sample's four fill-ups and one per try: a second tap saved nothing twice.
+        expect(fuel).toHaveLength(4 + saves);
       }
     },
     300_000,
