@@ -230,6 +230,10 @@ describe('tab pages scroll as a person scrolls them', () => {
     await page.waitForTimeout(1200);
     expect(await selectedTab(page)).toBe('Fuel');
     await expectOnScreen(titleOf(page, 'fuel-screen', 'Fuel'), 'Fuel title');
+    // The bar still moves several tabs at once.
+    await openTab(page, 'settings');
+    expect(await selectedTab(page)).toBe('Settings');
+    await expectOnScreen(settingsTitle(page), 'Settings title');
   });
 });
 

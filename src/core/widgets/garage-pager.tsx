@@ -140,8 +140,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
             swipe.current = { from: Math.round(position.current), down: true };
           },
           onTouchEnd: () => {
-            const p = position.current;
-            if (Math.abs(p - Math.round(p)) < SETTLED) swipe.current = undefined;
+            if (resting(position.current, width)) swipe.current = undefined;
             else if (swipe.current) swipe.current.down = false;
           },
         }
@@ -156,7 +155,7 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
       scroll.current?.scrollTo({ x: p * width, animated: false });
     }
     // Snapping rests on a whole page: the swipe is over once the finger is up and it does.
-    if (swipe.current && !swipe.current.down && Math.abs(p - Math.round(p)) < SETTLED) {
+    if (swipe.current && !swipe.current.down && resting(p, width)) {
       swipe.current = undefined;
     }
     moved(p);
@@ -203,8 +202,10 @@ function paging(animating: boolean): { pagingEnabled?: boolean; style?: object }
   return { style: { scrollSnapType: animating ? 'none' : 'x mandatory' } };
 }
 
-/** How near a whole page the pager must be to count as resting on it. */
-const SETTLED = 0.002;
+/** Whether position `p` is on a whole page, give or take the rounding of the offset to pixels. */
+function resting(p: number, width: number): boolean {
+  return Math.abs(p - Math.round(p)) * width < 2;
+}
 
 // A fast flick stops at the next page, as it does on a phone, rather than flying past it.
 const snapChild =
