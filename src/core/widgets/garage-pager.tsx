@@ -56,7 +56,8 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
   const page = useRef(initialPage);
   const position = useRef(initialPage);
   const frame = useRef<number | undefined>(undefined);
-  const swipe = useRef<{ from: number; down: boolean } | undefined>(undefined);
+  /** The page the touch now swiping started on (web). */
+  const swipe = useRef<number | undefined>(undefined);
   const callbacks = useRef({ onPageChanged, onPosition });
   callbacks.current = { onPageChanged, onPosition };
 
@@ -132,31 +133,40 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
 
   // A swipe moves one page at most. A browser may let a fast flick fly past the next
   // page (it ignores the pages' snap stop when it scrolls on the main thread), so the
-  // swipe's page is kept and the pager is held at the page beside it.
+  // page a touch starts on is kept and the pager is held at the page beside it. The
+  // scrolling a touch causes can run after the touch's own events, and its fling may
+  // outlast any end of scrolling, so the hold lasts until the pager is moved some other
+  // way: the next touch, a tab, the wheel or a key.
   const touches =
     Platform.OS === 'web'
       ? {
           onTouchStart: () => {
-            swipe.current = { from: Math.round(position.current), down: true };
-          },
-          onTouchEnd: () => {
-            if (resting(position.current, width)) swipe.current = undefined;
-            else if (swipe.current) swipe.current.down = false;
+            swipe.current = Math.round(position.current);
           },
         }
       : undefined;
+  const mounted = width > 0;
+  useEffect(() => {
+    const node = (
+      scroll.current as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.() as EventTarget | undefined;
+    if (!mounted || Platform.OS !== 'web' || !node?.addEventListener) return;
+    const release = () => {
+      swipe.current = undefined;
+    };
+    for (const type of ['wheel', 'keydown']) node.addEventListener(type, release, true);
+    return () => {
+      for (const type of ['wheel', 'keydown']) node.removeEventListener(type, release, true);
+    };
+  }, [mounted]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (animating || width <= 0 || hidden.current) return;
     let p = event.nativeEvent.contentOffset.x / width;
-    const from = swipe.current?.from;
+    const from = swipe.current;
     if (from !== undefined && Math.abs(p - from) > 1) {
       p = from + Math.sign(p - from);
       scroll.current?.scrollTo({ x: p * width, animated: false });
-    }
-    // Snapping rests on a whole page: the swipe is over once the finger is up and it does.
-    if (swipe.current && !swipe.current.down && resting(p, width)) {
-      swipe.current = undefined;
     }
     moved(p);
   };
@@ -171,7 +181,6 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           {...touches}
-          onTouchCancel={touches?.onTouchEnd}
           scrollEventThrottle={16}
           contentOffset={{ x: initialPage * width, y: 0 }}
           keyboardShouldPersistTaps="handled"
@@ -200,11 +209,6 @@ export const GaragePager = forwardRef<GaragePagerHandle, GaragePagerProps>(funct
 function paging(animating: boolean): { pagingEnabled?: boolean; style?: object } {
   if (Platform.OS !== 'web') return { pagingEnabled: !animating };
   return { style: { scrollSnapType: animating ? 'none' : 'x mandatory' } };
-}
-
-/** Whether position `p` is on a whole page, give or take the rounding of the offset to pixels. */
-function resting(p: number, width: number): boolean {
-  return Math.abs(p - Math.round(p)) * width < 2;
 }
 
 // A fast flick stops at the next page, as it does on a phone, rather than flying past it.
