@@ -112,6 +112,25 @@ function pane(): PaneCanvas & { puts: number; red(x: number, y: number): number 
   };
 }
 
+/** Asks for the frost of `target`, w × h at one pixel per point, filled with `grey`. */
+function ask(
+  shared: SharedShaderCanvas,
+  target: PaneCanvas,
+  w: number,
+  h: number,
+  grey: number,
+  onFail: () => void = () => undefined,
+): () => void {
+  return shared.paint({
+    target,
+    picture: picture(w, h, grey),
+    width: w,
+    height: h,
+    pixelRatio: 1,
+    onFail,
+  });
+}
+
 /** Every pixel of a pane of `w` × `h` holds the grey level it was painted with. */
 function expectFilled(p: ReturnType<typeof pane>, w: number, h: number, grey: number) {
   expect([p.width, p.height]).toEqual([w, h]);
@@ -162,16 +181,7 @@ describe('SharedShaderCanvas', () => {
       (run) => runs.push(run),
     );
     const panes = [pane(), pane(), pane()];
-    const withdraw = panes.map((target, i) =>
-      shared.paint({
-        target,
-        picture: picture(200, 200, 100 + i),
-        width: 200,
-        height: 200,
-        pixelRatio: 1,
-        onFail: () => undefined,
-      }),
-    );
+    const withdraw = panes.map((target, i) => ask(shared, target, 200, 200, 100 + i));
     withdraw[1]();
     // However long a pass takes here, every run it asks for is run.
     while (runs.length > 0) runs.shift()!();
@@ -189,22 +199,15 @@ describe('SharedShaderCanvas', () => {
       (run) => runs.push(run),
       () => clock.now,
     );
-    const ask = (count: number, grey: number) =>
+    const askMany = (count: number, grey: number) =>
       Array.from({ length: count }, () => {
         const target = pane();
-        shared.paint({
-          target,
-          picture: picture(100, 100, grey),
-          width: 100,
-          height: 100,
-          pixelRatio: 1,
-          onFail: () => undefined,
-        });
+        ask(shared, target, 100, 100, grey);
         return target;
       });
-    ask(4, 50);
+    askMany(4, 50);
     runs.shift()!();
-    const page = ask(40, 90);
+    const page = askMany(40, 90);
     const tasks: number[] = [];
     while (runs.length > 0) {
       const before = clock.now;
@@ -243,16 +246,7 @@ describe('SharedShaderCanvas, with read-backs that do not wait for the GPU', () 
       () => 0,
     );
     const panes = [pane(), pane(), pane()];
-    panes.forEach((target, i) =>
-      shared.paint({
-        target,
-        picture: picture(200, 200, 100 + i),
-        width: 200,
-        height: 200,
-        pixelRatio: 1,
-        onFail: () => undefined,
-      }),
-    );
+    panes.forEach((target, i) => ask(shared, target, 200, 200, 100 + i));
     // A pass of one pane; nothing is put, and nothing more is drawn, while it is read back.
     runs.shift()!();
     expect([shared.batches, panes[0].puts]).toEqual([1, 0]);
@@ -288,14 +282,7 @@ describe('SharedShaderCanvas, with read-backs that do not wait for the GPU', () 
     );
     const fails = jest.fn();
     const target = pane();
-    shared.paint({
-      target,
-      picture: picture(10, 10, 1),
-      width: 10,
-      height: 10,
-      pixelRatio: 1,
-      onFail: fails,
-    });
+    ask(shared, target, 10, 10, 1, fails);
     runs.shift()!();
     arrive();
     while (runs.length > 0) runs.shift()!();
@@ -319,14 +306,7 @@ describe('SharedShaderCanvas, with read-backs that do not wait for the GPU', () 
       (run) => runs.push(run),
       () => clock.now,
     );
-    shared.paint({
-      target: pane(),
-      picture: picture(10, 10, 1),
-      width: 10,
-      height: 10,
-      pixelRatio: 1,
-      onFail: () => undefined,
-    });
+    ask(shared, pane(), 10, 10, 1);
     runs.shift()!();
     expect(shared.batches).toBe(0);
     slowStart.begin = surface.begin;
