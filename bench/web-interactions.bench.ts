@@ -116,6 +116,10 @@ const add = (figures: Figures, name: string, ms: number) => {
 
 // BENCH_ONLY=appearance: only the appearance changes, after one visit to each tab.
 const ONLY_APPEARANCE = process.env.BENCH_ONLY === 'appearance';
+// BENCH_GLASS=off: the panes' backdrop blur is turned off by a style sheet, to measure
+// what it costs. Those figures are not the app's and meet no goal.
+const GLASS_OFF = process.env.BENCH_GLASS === 'off';
+const NO_BLUR = '*{backdrop-filter:none!important;-webkit-backdrop-filter:none!important}';
 
 async function oneRun(page: Page, figures: Figures, run: number): Promise<void> {
   if (ONLY_APPEARANCE) {
@@ -201,6 +205,8 @@ async function appearanceChanges(page: Page, figures: Figures, run: number): Pro
 export default async function run(report: Report): Promise<void> {
   ensureShippedBuild();
   const bench = await openBenchBrowser();
+  if (GLASS_OFF)
+    console.log("  the glass blur is off (BENCH_GLASS=off): these are not the app's figures");
   try {
     for (const { records, limit } of SIZES) {
       const figures: Figures = new Map();
@@ -208,6 +214,7 @@ export default async function run(report: Report): Promise<void> {
       for (let i = 0; i < RUNS; i++) {
         const load = await coldLoad(bench, garage, HOME_WITH_GARAGE, { initScript: MEASURE });
         try {
+          if (GLASS_OFF) await load.page.addStyleTag({ content: NO_BLUR });
           // The start's own work (e.g. the shader) is not a tab switch's.
           await load.page.waitForTimeout(1500);
           await oneRun(load.page, figures, i);
